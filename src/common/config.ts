@@ -1,0 +1,377 @@
+// Constants of the app: server roots, socket address, endpoint table, lookup tables and settings.
+// Hosts, keys and outside addresses come from VITE_… settings; without them the app talks to the
+// origin it was served from, where the stand-in server answers everything.
+
+export type HttpScheme = 'http' | 'https'
+export type WsScheme = 'ws' | 'wss'
+
+export interface Settings {
+  /** API host, "name[:port]"; may also be given as a whole origin. */
+  apiHost: string
+  apiScheme: HttpScheme
+  wsScheme: WsScheme
+  /** Socket port; '' keeps the API host's own port. */
+  wsPort: string
+  /** Image host root, "name[:port][/path]". */
+  imgHost: string
+  imgScheme: HttpScheme
+  baiduAK: string
+  geocoderUrl: string
+  /** Host of the QR-image service; the service path is appended. */
+  qrImageHost: string
+  lotsSoundUrl: string
+  /** Address of the almanac's holiday-data host. */
+  holidayDataUrl: string
+  servicePhone: string
+  downloadUrl: string
+  offeringViewerToken: string
+}
+
+export interface PageLocation {
+  protocol: string
+  host: string
+}
+
+const FALLBACK_HOST = 'localhost:8899'
+const SPEC_WS_PORT = '8899'
+const QR_IMAGE_PATH = '/qro2code/index.jsp'
+const HOLIDAY_PATH = '/apis/holiday-in-law.jsonp'
+const DEFAULT_VIEWER_TOKEN = 'standinviewertoken00000001'
+
+const kyPaths = {
+  photoCodeUrl: '/code.html',
+  smsCode: '/reg!smscode.html',
+  sysChangepwd: '/sys!changepwd.html',
+  forgetPwd: '/reg!fortpwd.html',
+  checkSmscode: '/checkSmscode.html',
+  lineageGraphics: '/lg/index.html',
+  phoneIsShow: '/usr!phoneIsShow.html',
+  fbookUrl: '/',
+  memberRegMaster: '/reg!insertMaster.html',
+  memberRegMem: '/reg!insertMem.html',
+  memberLogin: '/login!vali.html',
+  memberListByGenId: '/mem!membygenid.html',
+  memberByUid: '/memberinfo!byuid.html',
+  memberByULoginId: '/memberinfo!byuloginid.html',
+  memberById: '/mem!byid.html',
+  saveBurialphoto: '/saveBurialphoto',
+  saveFcbg: '/saveFcbg',
+  fbookMemberlist: '/fmemberlist.html',
+  memphotoInsert: '/memphoto!infoInsert.html',
+  memphotoInfoList: '/memphoto!infoList.html',
+  memphotoList: '/memphoto!photoList.html',
+  familyTreeInsert: '/fam!insert.html',
+  familyTreeUpdate: '/fam!update.html',
+  familyTreeById: '/fam!byid.html',
+  branchInsert: '/brch!insertbranch.html',
+  branchList: '/brch!branchlist.html',
+  branchById: '/brch!getbrbyid.html',
+  branchDel: '/brchdelbyid',
+  isCanDelete: '/branch/isCanDelete',
+  generationInsert: '/gen!insert.html',
+  generationUpdate: '/gen!update.html',
+  generationList: '/gen!byfmid.html',
+  generationDel: '/gen!del.html',
+  generationById: '/gen!bygenid.html',
+  albumInsert: '/album!addalbum.html',
+  albumList: '/album!query.html',
+  albumByAlbumId: '/album!itemByAlbumId.html',
+  albumUpdate: '/album!editalbum.html',
+  albumDel: '/album!delalbum.html',
+  setCover: '/album!setcover.html',
+  albumSavePhoto: '/album!savephotos.html',
+  photoList: '/album!itemquery.html',
+  photoDelete: '/album!delphoto.html',
+  fcInsert: '/fc!insert.html',
+  fcList: '/fc!list.html',
+  ppInsert: '/pp!insert.html',
+  ppList: '/pp!list.html',
+  uploadFile: '/common/uploadFile',
+  getFile: '/common/getFile',
+  checkToken: '/common/checkToken',
+  sysmsgList: '/sysmsg!msglist.html',
+  sysmsgBrithDeathNotice: '/sysmsg!brithDeathNotice.html',
+  gfgoodslist: '/gf!goodlist',
+  gfgoodbuy: '/gf!goodbuy',
+  gfgoodsmodel: '/gf!goodModel',
+  gfordermodel: '/gf!orderModel',
+  gfobedienceValueRank: '/gf!obedienceValueRank',
+  gfobedienceValue: '/gf!obedienceValue',
+  AppUpgrade: '/app_upgrade',
+  indexFocusimg: '/indexFocusimg.html',
+  qrcodeShare: '/share.jpg',
+} as const
+
+const kyApiPaths = {
+  appDownloadUrl: '/other/appdownload',
+  gfUrl: '/view/gf/index',
+  qrcode: '/other/qrcode',
+  memberInsert: '/api/mem/insert',
+  memberDelete: '/api/mem/delete',
+  memberList: '/api/mem/memlist',
+  memberFindFamilyinfo: '/api/mem/findFamilyinfo',
+  memberUpdate: '/api/mem/update',
+  memberPyqPhones: '/api/mem/pyqPhotos',
+  memberSetAdmin: '/api/mem/setAdmin',
+  memberToncheng: '/api/mem/tongcheng',
+  memberAddFriend: '/api/mem/addFriend',
+  memberGetFriends: '/api/mem/getFriends',
+  memberGetApplys: '/api/mem/getApplys',
+  memberAgreeFriend: '/api/mem/agreeFriend',
+  memberNoAgreeFriend: '/api/mem/noAgreeFriend',
+  memCalcNextGen: '/api/mem/calcNextGen',
+  fcDelete: '/api/fc/delete',
+  zujiColumnList: '/api/zuji/columnList',
+  zujiColumnUpdate: '/api/zuji/columnUpdate',
+  zujiInfoInsert: '/api/zuji/infoInsert',
+  zujiInfoUpdate: '/api/zuji/infoUpdate',
+  zujiInfoList: '/api/zuji/infoList',
+  zujiInfoDelete: '/api/zuji/infoDelete',
+  articleMenu: '/api/article/menu',
+  articleList: '/api/article/list',
+  articleShare: '/article/detail',
+  syshelpList: '/api/syshelp/list',
+  gradeGetGradeInfo: '/api/grade/getGradeInfo',
+  gradeGetGradeDetail: '/api/grade/getGradeDetail',
+  gradeGetTotalGrade: '/api/grade/getTotalGrade',
+  gradeLoveRank: '/api/grade/loveRank',
+  gradeRank: '/api/grade/gradeRank',
+  gradeSetGrade: '/api/grade/setGrade',
+  gradeEnchange: '/api/grade/exchange',
+  chatGroupInfo: '/chat/groupinfo',
+  chatList: '/chat/groupMsgList',
+  friendChatList: '/chat/friendMsgList',
+  zqhList: '/api/zqh/list',
+  zqhCategory: '/api/zqh/category',
+  zqhMem: '/api/zqh/mem',
+  zqhAriticleList: '/api/zqh/article',
+  chouqianModel: '/api/chouqian/getModel',
+  chouqianQians: '/api/chouqian/qians',
+  chouqianDescs: '/api/chouqian/descs',
+  xzycToday: '/api/xzyc/today',
+} as const
+
+export type KyKey = keyof typeof kyPaths
+export type KyApiKey = keyof typeof kyApiPaths
+export type EndpointKey = KyKey | KyApiKey | 'kyimgPrefix'
+export type UrlConfig = Readonly<Record<EndpointKey, string>>
+
+export interface Education {
+  readonly name: string
+  /** File name inside static/xueli/. */
+  readonly icon: string
+}
+
+const DIGITS = ['零', '一', '二', '三', '四', '五', '六', '七', '八', '九']
+
+/** Numeral of 0 to 209 in the short form (10 is 十, 12 is 十二). */
+function shortNumeral(n: number): string {
+  const units = (d: number) => (d ? DIGITS[d] : '')
+  if (n < 10) return DIGITS[n]
+  if (n < 20) return '十' + units(n % 10)
+  if (n < 100) return DIGITS[Math.floor(n / 10)] + '十' + units(n % 10)
+  const rest = n % 100
+  const head = DIGITS[Math.floor(n / 100)] + '百'
+  if (rest === 0) return head
+  if (rest < 10) return head + '零' + DIGITS[rest]
+  return head + DIGITS[Math.floor(rest / 10)] + '十' + units(rest % 10)
+}
+
+const RANKING = ['长', '次', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二', '十三', '十四', '十五']
+const SPOUSE_RANK = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二', '十三', '十四']
+const ZODIAC = ['', '鼠', '牛', '虎', '兔', '龙', '蛇', '马', '羊', '猴', '鸡', '狗', '猪']
+const GENERATION_CN = Array.from({ length: 210 }, (_, n) => shortNumeral(n))
+const EDUCATION: Education[] = [
+  { name: '无', icon: 'xueli-icon-qita.png' },
+  { name: '幼儿园', icon: 'xueli-icon-youeryuan.png' },
+  { name: '小学', icon: 'xueli-icon-xiaoxue.png' },
+  { name: '中学', icon: 'xueli-icon-zhongxue.png' },
+  { name: '高中', icon: 'xueli-icon-gaozhong.png' },
+  { name: '专科', icon: 'xueli-icon-zhuanke.png' },
+  { name: '本科', icon: 'xueli-icon-benke.png' },
+  { name: '硕士研究生', icon: 'xueli-icon-yanjiusheng.png' },
+  { name: '博士研究生', icon: 'xueli-icon-boshi.png' },
+  { name: '童生', icon: 'xueli-icon-tongsheng.png' },
+  { name: '秀才', icon: 'xueli-icon-xiucai.png' },
+  { name: '举人', icon: 'xueli-icon-jinshi.png' },
+  { name: '贡生', icon: 'xueli-icon-gongsheng.png' },
+  { name: '进士', icon: 'xueli-icon-jinshi.png' },
+  { name: '状元', icon: 'xueli-icon-zhuangyuan.png' },
+  { name: '榜眼', icon: 'xueli-icon-zhuangyuan.png' },
+  { name: '探花', icon: 'xueli-icon-zhuangyuan.png' },
+]
+const CAREER = ['务农', '公务员', '教师', '学生', '医生', '工人', '无']
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value)
+    for (const key of Object.keys(value)) deepFreeze((value as Record<string, unknown>)[key])
+  }
+  return value
+}
+
+interface Origin {
+  scheme: string
+  /** Host with port and any path, no trailing slash. */
+  host: string
+}
+
+/** Splits "https://a.b:1/x/" or "a.b:1/x" into scheme and host; trailing slashes go. */
+function parseHost(value: string, scheme: string): Origin {
+  let host = value.trim().replace(/\/+$/, '')
+  const m = /^([a-z][a-z0-9+.-]*):\/\/(.*)$/i.exec(host)
+  if (m) {
+    scheme = m[1].toLowerCase()
+    host = m[2]
+  }
+  return { scheme, host }
+}
+
+const originText = (o: Origin) => o.scheme + '://' + o.host
+
+function pageOrigin(page?: PageLocation): Origin | null {
+  if (!page || !page.host) return null
+  const scheme = page.protocol.replace(/:$/, '').toLowerCase()
+  if (scheme !== 'http' && scheme !== 'https') return null
+  return { scheme, host: page.host }
+}
+
+/** Host name without port or path ("[::1]" kept in brackets). */
+function hostName(host: string): string {
+  const authority = host.split('/')[0]
+  const m = /^(\[[^\]]*\]|[^:]*)(?::\d*)?$/.exec(authority)
+  return m ? m[1] : authority
+}
+
+function makeUrlConfig(baseUri: string, kyApi: string, kyimgPrefix: string): UrlConfig {
+  const out: Record<string, string> = {}
+  for (const [key, path] of Object.entries(kyPaths)) out[key] = baseUri + path
+  for (const [key, path] of Object.entries(kyApiPaths)) out[key] = kyApi + path
+  out.kyimgPrefix = kyimgPrefix
+  return out as UrlConfig
+}
+
+function makeConfigFrom(given: Partial<Settings>, page?: PageLocation) {
+  const fromPage = pageOrigin(page)
+  const api: Origin = given.apiHost
+    ? parseHost(given.apiHost, given.apiScheme ?? 'http')
+    : fromPage ?? parseHost(FALLBACK_HOST, given.apiScheme ?? 'http')
+  const apiOrigin = originText(api)
+
+  const img: Origin = given.imgHost
+    ? parseHost(given.imgHost, given.imgScheme ?? 'http')
+    : { scheme: api.scheme, host: api.host + '/kyimg' }
+  const qr = given.qrImageHost ? parseHost(given.qrImageHost, 'http') : api
+  const holiday = given.holidayDataUrl ? parseHost(given.holidayDataUrl, 'http') : api
+
+  const baseUri = apiOrigin + '/ky'
+  const kyApi = apiOrigin + '/ky-api'
+  const urlConfig = makeUrlConfig(baseUri, kyApi, originText(img))
+
+  const wsScheme: WsScheme = given.wsScheme ?? (api.scheme === 'https' ? 'wss' : 'ws')
+  // The socket sits on a port of its own unless the app is served by the same host.
+  const wsPort = given.wsPort ?? (given.apiHost ? SPEC_WS_PORT : '')
+  const wsAuthority = wsPort ? hostName(api.host) + ':' + wsPort : api.host.split('/')[0]
+  const chatWsUri = wsScheme + '://' + wsAuthority + '/kychat'
+
+  const settings: Settings = {
+    apiHost: api.host,
+    apiScheme: api.scheme as HttpScheme,
+    wsScheme,
+    wsPort,
+    imgHost: img.host,
+    imgScheme: img.scheme as HttpScheme,
+    baiduAK: given.baiduAK ?? '',
+    geocoderUrl: given.geocoderUrl ?? apiOrigin + '/geocoder/v2/',
+    qrImageHost: originText(qr),
+    lotsSoundUrl: given.lotsSoundUrl ?? apiOrigin + '/static/sounds/lots.mp3',
+    holidayDataUrl: originText(holiday),
+    servicePhone: given.servicePhone ?? '',
+    downloadUrl: given.downloadUrl ?? urlConfig.appDownloadUrl,
+    offeringViewerToken: given.offeringViewerToken ?? DEFAULT_VIEWER_TOKEN,
+  }
+
+  return {
+    Const: { baiduAK: settings.baiduAK },
+    chatWsUri,
+    baseUri,
+    kyApi,
+    urlConfig,
+    ranking: RANKING,
+    spouseRank: SPOUSE_RANK,
+    zodiac: ZODIAC,
+    generationCN: GENERATION_CN,
+    education: EDUCATION,
+    career: CAREER,
+    /** Address of the QR-image service, before its query. */
+    qrImageUrl: settings.qrImageHost + QR_IMAGE_PATH,
+    /** Address of the holiday-data request, before its query. */
+    holidayRequestUrl: settings.holidayDataUrl + HOLIDAY_PATH,
+    settings,
+  }
+}
+
+type Deep<T> = T extends object ? { readonly [K in keyof T]: Deep<T[K]> } : T
+export type AppConfig = Deep<ReturnType<typeof makeConfigFrom>>
+
+/** Builds the constants from the given settings; what is not given takes its default. */
+export function makeConfig(given: Partial<Settings> = {}, page?: PageLocation): AppConfig {
+  return deepFreeze(makeConfigFrom(given, page))
+}
+
+const ENV_NAMES: Record<keyof Settings, string> = {
+  apiHost: 'VITE_API_HOST',
+  apiScheme: 'VITE_API_SCHEME',
+  wsScheme: 'VITE_WS_SCHEME',
+  wsPort: 'VITE_WS_PORT',
+  imgHost: 'VITE_IMG_HOST',
+  imgScheme: 'VITE_IMG_SCHEME',
+  baiduAK: 'VITE_BAIDU_AK',
+  geocoderUrl: 'VITE_GEOCODER_URL',
+  qrImageHost: 'VITE_QR_IMAGE_HOST',
+  lotsSoundUrl: 'VITE_LOTS_SOUND_URL',
+  holidayDataUrl: 'VITE_HOLIDAY_DATA_URL',
+  servicePhone: 'VITE_SERVICE_PHONE',
+  downloadUrl: 'VITE_DOWNLOAD_URL',
+  offeringViewerToken: 'VITE_OFFERING_VIEWER_TOKEN',
+}
+
+const ALLOWED: Partial<Record<keyof Settings, readonly string[]>> = {
+  apiScheme: ['http', 'https'],
+  imgScheme: ['http', 'https'],
+  wsScheme: ['ws', 'wss'],
+}
+
+/** Reads the VITE_… settings; blank values count as not given, bad schemes are dropped. */
+export function settingsFromEnv(env: Record<string, unknown>): Partial<Settings> {
+  const out: Record<string, string> = {}
+  for (const [field, name] of Object.entries(ENV_NAMES) as [keyof Settings, string][]) {
+    const raw = env[name]
+    if (raw === undefined || raw === null) continue
+    const value = String(raw).trim()
+    if (!value) continue
+    const allowed = ALLOWED[field]
+    if (allowed && !allowed.includes(value.toLowerCase())) {
+      console.warn(name + ' must be one of ' + allowed.join(', ') + '; the default is used')
+      continue
+    }
+    out[field] = allowed ? value.toLowerCase() : value
+  }
+  if (out.wsPort && !/^\d{1,5}$/.test(out.wsPort)) {
+    console.warn('VITE_WS_PORT must be a port number; the default is used')
+    delete out.wsPort
+  }
+  return out as Partial<Settings>
+}
+
+function currentPage(): PageLocation | undefined {
+  const loc = (globalThis as { location?: PageLocation }).location
+  return loc ? { protocol: loc.protocol, host: loc.host } : undefined
+}
+
+export const appConfig = makeConfig(settingsFromEnv(import.meta.env), currentPage())
+
+export const {
+  Const, chatWsUri, baseUri, kyApi, urlConfig, ranking, spouseRank, zodiac, generationCN, education, career,
+  qrImageUrl, holidayRequestUrl, settings,
+} = appConfig

@@ -1,0 +1,61 @@
+import type { Platform } from '../platform'
+import type { HostUi } from '../host/ui'
+import { Bus } from './bus'
+import { TimeUtil } from './utils'
+import { createGlobal, type GlobalObj } from './global'
+import { createStorage, type StorageObj } from './storage'
+import { createChat, type ChatObj } from './chat'
+import { createSqlite, type SqliteObj } from './sqlite'
+import { printObj } from './print'
+import { createApi, type Api } from './request'
+
+export const APP_VERSION_TEXT = '1.8.5'
+export const TOAST_MS = 3500
+
+export interface AutoUpdater {
+  /** The launch-time upgrade check. */
+  check(): void
+}
+
+export interface AppContext {
+  platform: Platform
+  $fire: Bus
+  TimeUtil: typeof TimeUtil
+  Global: GlobalObj
+  printObj: typeof printObj
+  /** The request layer over the platform's HTTP kind. */
+  api: Api
+  toast(text: unknown, opts?: { duration?: number }): void
+  requestFail(err?: unknown): void
+  Storage: StorageObj
+  Chat: ChatObj
+  Sqlite: SqliteObj
+  $autoUpdater: AutoUpdater
+}
+
+/** Builds the shared page context in start-up order; `trace` names each step as it is done. */
+export function createContext(platform: Platform, ui: HostUi, trace: (step: string) => void = () => {}): AppContext {
+  const ctx = { platform } as AppContext
+  ctx.$fire = new Bus()
+  trace('$fire')
+  ctx.TimeUtil = TimeUtil
+  trace('TimeUtil')
+  ctx.Global = createGlobal({ platform, storage: () => ctx.Storage, api: () => ctx.api })
+  trace('Global')
+  ctx.printObj = printObj
+  ctx.toast = (text, opts) => ui.toast(text == null ? '' : String(text), { duration: opts?.duration ?? TOAST_MS, icon: 'none' })
+  ctx.requestFail = () => ui.toast('网络不给力', { icon: 'none' })
+  ctx.api = createApi({ platform: () => platform, getToken: () => ctx.Global.getToken(), requestFail: ctx.requestFail })
+  trace('helpers')
+  ctx.Storage = createStorage(platform.storage)
+  trace('Storage')
+  const chat = createChat()
+  chat.init(ctx)
+  trace('Chat.init')
+  ctx.Chat = chat
+  ctx.Sqlite = createSqlite(platform.sqlite)
+  ctx.$autoUpdater = { check() {} }
+  ctx.Global.$appversion = APP_VERSION_TEXT
+  trace('attached')
+  return ctx
+}

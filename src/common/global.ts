@@ -1,0 +1,67 @@
+import type { Platform } from '../platform'
+import type { StorageObj } from './storage'
+import type { Api } from './request'
+import { fileUrl } from './files'
+import {
+  Const, chatWsUri, baseUri, kyApi, urlConfig, ranking, zodiac, spouseRank, generationCN, education, career,
+} from './config'
+import {
+  clearObj, phoneVeri, zodiacByYear, formatRichText, dateUtils, NumberToChinese, MD5, SHA256,
+} from './utils'
+
+export interface GlobalDeps {
+  platform: Platform
+  /** Storage is attached after Global; it is read lazily. */
+  storage: () => StorageObj | undefined
+  /** The request layer, made after Global. */
+  api: () => Api
+}
+
+/** The shared object, its members set in a fixed order. */
+export function createGlobal(deps: GlobalDeps) {
+  const getToken = (): string => {
+    const info = deps.storage()?.getLoginInfo()
+    return info && typeof info.token === 'string' ? info.token : info && info.token != null ? String(info.token) : ''
+  }
+  const G = {
+    // constants
+    Const,
+    chatWsUri,
+    baseUri,
+    kyApi,
+    urlConfig,
+    ranking,
+    zodiac,
+    spouseRank,
+    generationCN,
+    education,
+    career,
+    // functions
+    getToken,
+    clearObj,
+    phoneVeri,
+    zodiacByYear,
+    getFileUrl: (folder: unknown, filename: unknown, opid: unknown, size: unknown): string | null =>
+      fileUrl(urlConfig.kyimgPrefix, folder, filename, opid, size),
+    formatRichText,
+    dateUtils,
+    NumberToChinese,
+    /** Points event; the reply is only logged and a transport failure is silent. */
+    setGrade(uid: unknown, type: unknown, beishu: unknown): void {
+      deps.api().get('gradeSetGrade', {
+        data: { uid, type, beishu },
+        silent: true,
+        success: (reply) => deps.platform.runtime.log('setGrade', reply && typeof reply === 'object' ? (reply as { msg?: unknown }).msg : ''),
+      })
+    },
+    MD5,
+    SHA256,
+    $appversion: undefined as string | undefined,
+    // runtime records, set by pages
+    memberInfo: undefined as Record<string, any> | null | undefined,
+    familyInfo: undefined as Record<string, any> | undefined,
+  }
+  return G
+}
+
+export type GlobalObj = ReturnType<typeof createGlobal>

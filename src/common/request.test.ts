@@ -1,0 +1,109 @@
+import { describe, it, expect } from 'vitest'
+import { bootTestApp } from '../testing/bootTestApp'
+import { urlConfig } from './config'
+import { isOk, isTokenExpired, uploadedName } from './request'
+import { fileServiceUrl } from './files'
+
+const login = (token: string) => ({ loginInfo: { token, userinfo: { uid: 1, uloginid: '138', familyid: 2, branchid: 3, ulevel: 1 } } })
+
+describe('request layer', () => {
+  it('sends every parameter encoded in the query, with the token of the moment', async () => {
+    const app = await bootTestApp({ storage: login('old') })
+    app.ctx.api.get('memberList', { data: { membername: '李&token=x', page: 1, none: undefined, nil: null, arr: [1], obj: { a: 1 } } })
+    app.ctx.Storage.saveLoginInfo({ token: 'new', userinfo: { uid: 1, uloginid: '138', familyid: 2, branchid: 3, ulevel: 1 } })
+    app.ctx.api.get('memberById', { data: { memberid: 5 } })
+    const [a, b] = app.requests()
+    expect(a.fullUrl).toBe(urlConfig.memberList + '?membername=%E6%9D%8E%26token%3Dx&page=1&nil=&token=old')
+    expect(b.fullUrl).toBe(urlConfig.memberById + '?memberid=5&token=new')
+    app.unmount()
+  })
+
+  it('sends an empty token without login, and fills a token placed by the caller where it stands', async () => {
+    const app = await bootTestApp()
+    app.ctx.api.get('branchList', { data: { familyid: 2, token: undefined, x: 1 } })
+    expect(app.requests()[0].fullUrl).toBe(urlConfig.branchList + '?familyid=2&token=&x=1')
+    app.unmount()
+  })
+
+  it('posts the member form encoded', async () => {
+    const app = await bootTestApp({ storage: login('tk') })
+    app.ctx.api.postForm('memberUpdate', { data: { memberid: 9, membername: '李 四&' } })
+    const r = app.requests()[0]
+    expect(r.method).toBe('POST')
+    expect(r.header['content-type']).toBe('application/x-www-form-urlencoded')
+    expect(r.body).toBe('memberid=9&membername=%E6%9D%8E%20%E5%9B%9B%26&token=tk')
+    app.unmount()
+  })
+
+  it.each([
+    ['memberList', true],
+    ['articleList', false],
+    ['gradeSetGrade', false],
+  ])('a transport failure of %s shows the network toast: %s', async (key, shown) => {
+    const app = await bootTestApp({ replies: { [key]: { fail: 'timeout' } } })
+    let failed = false
+    app.ctx.api.get(key, { fail: () => (failed = true) })
+    await app.flush()
+    expect(failed).toBe(true)
+    expect(app.toasts().includes('网络不给力')).toBe(shown)
+    app.unmount()
+  })
+
+  it('uploads one file under "uploadFile" with opid and folder and no token', async () => {
+    const app = await bootTestApp({ storage: login('tk'), replies: { uploadFile: '{"success":true,"data":"a1.jpg"}' } })
+    const got: string[] = []
+    app.ctx.api.upload({ filePath: 'blob:1', opid: 12, folder: 'burialphoto', success: (n) => got.push(n) })
+    await app.flush()
+    const r = app.requests('uploadFile')[0]
+    expect(r.name).toBe('uploadFile')
+    expect(r.formData).toEqual({ opid: '12', folder: 'burialphoto' })
+    expect(r.fullUrl).toBe(urlConfig.uploadFile)
+    expect(got).toEqual(['a1.jpg'])
+    app.unmount()
+  })
+
+  it.each([
+    ['not json', '<html>'],
+    ['no data', '{"success":true}'],
+    ['data undefined text', '{"data":"undefined"}'],
+    ['transport', { fail: 'x' }],
+  ])('an upload with %s settles as a failure without a toast', async (_n, reply) => {
+    const app = await bootTestApp({ replies: { uploadFile: reply } })
+    const out: string[] = []
+    app.ctx.api.upload({ filePath: 'blob:1', opid: 1, folder: 'touxiang', success: (n) => out.push('ok:' + n), fail: () => out.push('fail') })
+    await app.flush()
+    expect(out).toEqual(['fail'])
+    expect(app.toasts()).toEqual([])
+    app.unmount()
+  })
+})
+
+describe('reply readers and file addresses', () => {
+  it('reads replies of any shape without throwing', () => {
+    expect([null, 'x', [], { success: 'true' }, { success: true }].map(isOk)).toEqual([false, false, false, false, true])
+    expect(isTokenExpired({ success: false, code: 400, msg: 'token已过期' })).toBe(true)
+    expect(isTokenExpired(null)).toBe(false)
+    expect(uploadedName(42)).toBeNull()
+  })
+
+  it('builds thumbnail and file-service addresses', async () => {
+    const app = await bootTestApp()
+    const G = app.Global
+    expect(G.getFileUrl('touxiang', 'photo.2024.jpg', 12, 3)).toBe(urlConfig.kyimgPrefix + '/touxiang/12/photo.2024_3.jpg')
+    expect(G.getFileUrl('touxiang', 'photo.2024.jpg', 12, 3)!.replace('_3.', '_1.')).toMatch(/photo\.2024_1\.jpg$/)
+    for (const bad of [['', 'a.jpg', 1], ['f', ' ', 1], ['f', 'a.jpg', 'null'], ['f', undefined, 1]] as const) {
+      expect(G.getFileUrl(bad[0], bad[1], bad[2], 3)).toBeNull()
+    }
+    expect(fileServiceUrl(urlConfig.getFile, 'a b.jpg', 7, 'family_album', 3)).toBe(urlConfig.getFile + '?filename=a%20b.jpg&opid=7&folder=family_album&original=3')
+    app.unmount()
+  })
+
+  it('setGrade sends the points event silently', async () => {
+    const app = await bootTestApp({ storage: login('tk'), replies: { gradeSetGrade: { fail: 'x' } } })
+    app.Global.setGrade(1, 2, 1)
+    await app.flush()
+    expect(app.requests('gradeSetGrade')[0].fullUrl).toBe(urlConfig.gradeSetGrade + '?uid=1&type=2&beishu=1&token=tk')
+    expect(app.toasts()).toEqual([])
+    app.unmount()
+  })
+})

@@ -1,0 +1,156 @@
+import type { Platform } from '../platform'
+import type { HttpError } from '../platform/types'
+import { urlConfig, type EndpointKey } from './config'
+
+/** Requests whose transport failure shows nothing. */
+export const SILENT_KEYS: ReadonlySet<string> = new Set(['zqhList', 'zqhMem', 'zqhAriticleList', 'articleList', 'gradeSetGrade', 'AppUpgrade'])
+
+/** Requests that carry no token. */
+const NO_TOKEN_KEYS: ReadonlySet<string> = new Set(['AppUpgrade', 'uploadFile'])
+
+export const TIMEOUT_MS = 60000
+
+export interface Reply<T = any> {
+  success?: boolean
+  msg?: string
+  data?: T
+  code?: number | string
+  [field: string]: unknown
+}
+
+export interface RequestOptions<T = any> {
+  /** Parameters in the order they are sent; `token` is added (or filled in where it stands). */
+  data?: Record<string, unknown>
+  /** Leave the token out. */
+  noToken?: boolean
+  /** Do not show "网络不给力" on a transport failure. */
+  silent?: boolean
+  /** Send the parameters as a form-encoded POST body. */
+  form?: boolean
+  success?(reply: T): void
+  fail?(err: HttpError): void
+  complete?(): void
+}
+
+export interface UploadRequest {
+  filePath: string
+  opid: unknown
+  folder: string
+  /** The stored file name. */
+  success?(name: string): void
+  /** Transport failure, or a reply without a usable name. */
+  fail?(reason: string): void
+  complete?(): void
+}
+
+export interface ApiDeps {
+  platform: () => Platform
+  getToken: () => string
+  requestFail: (err?: unknown) => void
+}
+
+/** A reply object that says it succeeded. */
+export function isOk(reply: unknown): reply is Reply {
+  return !!reply && typeof reply === 'object' && !Array.isArray(reply) && (reply as Reply).success === true
+}
+
+/** The `msg` of a reply, or '' when it has none. */
+export function replyMsg(reply: unknown): string {
+  if (!reply || typeof reply !== 'object') return ''
+  const m = (reply as Reply).msg
+  return m === undefined || m === null ? '' : String(m)
+}
+
+/** An expired login: a failed reply whose msg names the token. */
+export function isTokenExpired(reply: unknown): boolean {
+  return !!reply && typeof reply === 'object' && (reply as Reply).success !== true && replyMsg(reply).includes('token')
+}
+
+/** Reads the stored name out of an upload's text reply; null when there is none. */
+export function uploadedName(body: unknown): string | null {
+  let v = body
+  if (typeof v === 'string') {
+    try {
+      v = JSON.parse(v)
+    } catch {
+      return null
+    }
+  }
+  if (!v || typeof v !== 'object') return null
+  const d = (v as Reply).data
+  if (typeof d !== 'string' && typeof d !== 'number') return null
+  const name = String(d).trim()
+  if (!name || name === 'undefined' || name === 'null') return null
+  return name
+}
+
+export function createApi(deps: ApiDeps) {
+  const urlOf = (key: string): string => (urlConfig as Record<string, string>)[key] ?? key
+
+  const withToken = (key: string, data: Record<string, unknown> | undefined, noToken?: boolean) => {
+    const params: Record<string, unknown> = { ...(data ?? {}) }
+    if (!noToken && !NO_TOKEN_KEYS.has(key)) params.token = deps.getToken()
+    return params
+  }
+
+  const api = {
+    url: urlOf,
+
+    /** A GET (or, with `form`, a form-encoded POST) to an endpoint key or a full address. */
+    request<T = any>(key: EndpointKey | string, opts: RequestOptions<T> = {}) {
+      const silent = opts.silent ?? SILENT_KEYS.has(key)
+      const data = withToken(key, opts.data, opts.noToken)
+      return deps.platform().http.request(
+        {
+          url: urlOf(key),
+          method: opts.form ? 'POST' : 'GET',
+          data,
+          header: opts.form ? { 'content-type': 'application/x-www-form-urlencoded' } : undefined,
+          dataType: 'json',
+          timeout: TIMEOUT_MS,
+        },
+        {
+          success: (res) => opts.success?.(res.data as T),
+          fail: (err) => {
+            if (!silent) deps.requestFail(err)
+            opts.fail?.(err)
+          },
+          complete: () => opts.complete?.(),
+        },
+      )
+    },
+
+    get<T = any>(key: EndpointKey | string, opts: RequestOptions<T> = {}) {
+      return api.request<T>(key, { ...opts, form: false })
+    },
+
+    postForm<T = any>(key: EndpointKey | string, opts: RequestOptions<T> = {}) {
+      return api.request<T>(key, { ...opts, form: true })
+    },
+
+    /** A multipart upload: field "uploadFile" with `opid` and `folder`. Failures are silent. */
+    upload(req: UploadRequest) {
+      return deps.platform().http.uploadFile(
+        {
+          url: urlOf('uploadFile'),
+          filePath: req.filePath,
+          name: 'uploadFile',
+          formData: { opid: req.opid === undefined || req.opid === null ? '' : String(req.opid), folder: req.folder },
+          timeout: TIMEOUT_MS,
+        },
+        {
+          success: (res) => {
+            const name = uploadedName(res.data)
+            if (name) req.success?.(name)
+            else req.fail?.('bad reply')
+          },
+          fail: (err) => req.fail?.(err.errMsg),
+          complete: () => req.complete?.(),
+        },
+      )
+    },
+  }
+  return api
+}
+
+export type Api = ReturnType<typeof createApi>

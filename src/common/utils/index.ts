@@ -1,0 +1,8 @@
+export { NumberToChinese, zodiacByYear } from './number'
+export { phoneVeri } from './phone'
+export { clearObj } from './member-clean'
+export { dateUtils, setClock } from './date'
+export { formatRichText } from './richtext'
+export { TimeUtil, getHourByTime } from './time'
+export { SHA256, MD5 } from './digest'
+export { isBlank, sameId } from './empty'

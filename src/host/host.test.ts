@@ -1,0 +1,265 @@
+import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { bootTestApp, type TestApp } from '../testing/bootTestApp'
+import { definePage } from './definePage'
+import { registerPage } from './registry'
+import { buildUrl, parseUrl, parseRecordParam } from './url'
+
+// A page that logs its hooks into a shared list.
+let log: string[] = []
+const backAnswers = new Map<string, boolean>()
+function recorder(name: string) {
+  return definePage({
+    data: () => ({ query: {} as Record<string, string> }),
+    onLoad(q: Record<string, string>) {
+      this.query = q
+      log.push(name + '.onLoad')
+    },
+    onShow() {
+      log.push(name + '.onShow')
+    },
+    onHide() {
+      log.push(name + '.onHide')
+    },
+    onUnload() {
+      log.push(name + '.onUnload')
+    },
+    onBackPress() {
+      log.push(name + '.onBackPress')
+      return backAnswers.get(name) === true
+    },
+    onTitleButtonTap(btn: Record<string, unknown>, index: number) {
+      log.push(name + '.tap:' + String(btn.btnSign ?? btn.sign ?? btn.text) + ':' + index)
+    },
+    render() {
+      return h('div', { class: 'rec' }, name)
+    },
+  })
+}
+
+const routes: Record<string, string> = {
+  'pages/index/index': 'home',
+  'pages/member/family_branch': 'branch',
+  'pages/me/me': 'me',
+  'pages/sys/sysmsg': 'A',
+  'pages/other/openurl': 'B',
+  'pages/me/setting': 'C',
+  'pages/member/member_update': 'U',
+  'pages/member/member': 'M',
+}
+for (const [route, name] of Object.entries(routes)) {
+  const comp = recorder(name)
+  registerPage(route, async () => ({ default: comp }))
+}
+
+let app: TestApp
+beforeEach(async () => {
+  log = []
+  backAnswers.clear()
+  app = await bootTestApp()
+})
+afterEach(() => app.unmount())
+
+describe('navigation hook order', () => {
+  it.each([
+    ['open', async () => app.host.open('/pages/sys/sysmsg'), ['home.onHide', 'A.onLoad', 'A.onShow']],
+    ['back', async () => {
+      await app.host.open('/pages/sys/sysmsg')
+      log = []
+      app.host.back()
+    }, ['A.onUnload', 'home.onShow']],
+    ['replace', async () => {
+      await app.host.open('/pages/sys/sysmsg')
+      log = []
+      await app.host.replace('/pages/me/setting')
+    }, ['A.onUnload', 'C.onLoad', 'C.onShow']],
+    ['switchTab from a stack', async () => {
+      await app.host.open('/pages/sys/sysmsg')
+      await app.host.open('/pages/me/setting')
+      log = []
+      await app.host.switchTab('/pages/me/me')
+    }, ['C.onUnload', 'A.onUnload', 'home.onHide', 'me.onLoad', 'me.onShow']],
+    ['relaunch', async () => {
+      await app.host.switchTab('/pages/me/me')
+      await app.host.open('/pages/sys/sysmsg')
+      log = []
+      await app.host.relaunch('/pages/me/setting')
+    }, ['A.onUnload', 'home.onUnload', 'me.onUnload', 'C.onLoad', 'C.onShow']],
+  ])('%s', async (_n, act, expected) => {
+    await app.relaunch('/pages/index/index')
+    log = []
+    await act()
+    await app.flush()
+    expect(log).toEqual(expected)
+  })
+
+  it('keeps tab instances alive across switches', async () => {
+    await app.relaunch('/pages/index/index')
+    const home = app.page.vm
+    await app.host.switchTab('/pages/member/family_branch')
+    log = []
+    await app.host.switchTab('/pages/index/index')
+    await app.flush()
+    expect(app.page.vm).toBe(home)
+    expect(log).toEqual(['branch.onHide', 'home.onShow'])
+    expect(app.host.currentTab).toBe(0)
+  })
+
+  it('back on the first page stays', async () => {
+    await app.relaunch('/pages/sys/sysmsg')
+    app.host.back()
+    expect(app.page.route).toBe('pages/sys/sysmsg')
+  })
+
+  it('opens an honest page for a route not built yet', async () => {
+    await app.relaunch('/pages/index/index')
+    const p = await app.open('/pages/grade/gradeinfo?x=1')
+    expect(p.route).toBe('pages/grade/gradeinfo')
+    expect(p.text()).toContain('pages/grade/gradeinfo')
+    expect(p.text()).toContain('排行榜')
+  })
+})
+
+describe('back key', () => {
+  it.each([
+    ['tab page quits', '/pages/index/index', [], null, true],
+    ['page handles it', '/pages/sys/sysmsg', ['A'], null, false],
+    ['plain page pops', '/pages/sys/sysmsg', [], 'pages/index/index', false],
+  ] as const)('%s', async (_n, url, handledBy, after, quits) => {
+    await app.relaunch('/pages/index/index')
+    if (url !== '/pages/index/index') await app.open(url)
+    for (const n of handledBy) backAnswers.set(n, true)
+    await app.pressBack()
+    expect(app.journal.of('quit').length > 0).toBe(quits)
+    if (after) expect(app.page.route).toBe(after)
+  })
+
+  it('host handlers come before the page', async () => {
+    await app.relaunch('/pages/index/index')
+    await app.open('/pages/sys/sysmsg')
+    const handler = () => true
+    app.host.addBackHandler(handler)
+    await app.pressBack()
+    expect(log).not.toContain('A.onBackPress')
+    expect(app.page.route).toBe('pages/sys/sysmsg')
+    app.host.removeBackHandler(handler)
+    await app.pressBack()
+    expect(app.page.route).toBe('pages/index/index')
+  })
+
+  it('the only page of a stack quits', async () => {
+    await app.relaunch('/pages/sys/sysmsg')
+    await app.pressBack()
+    expect(app.journal.of('quit')).toHaveLength(1)
+    expect(app.host.state.closed).toBe(true)
+  })
+})
+
+describe('title bar', () => {
+  it('hands the back-kind button of the edit form to the page', async () => {
+    await app.relaunch('/pages/index/index')
+    await app.open('/pages/member/member_update')
+    const bar = app.page.el!.querySelector('.zm-bar')!
+    expect(bar.querySelector('.zm-bar__back')).toBeNull()
+    ;(bar.querySelector('.zm-bar__side--left .zm-bar__btn') as HTMLElement).click()
+    await app.flush()
+    expect(log).toContain('U.tap:back:0')
+    await app.tapTitleButton(1)
+    expect(log).toContain('U.tap:保存:1')
+    expect(app.page.route).toBe('pages/member/member_update')
+  })
+
+  it('draws the search input in place of a title', async () => {
+    await app.relaunch('/pages/index/index')
+    await app.open('/pages/member/member')
+    const input = app.page.el!.querySelector('input.zm-bar__search') as HTMLInputElement
+    expect(input.placeholder).toBe('输入成员姓名查找')
+    expect(app.page.el!.querySelector('.zm-bar__title')).toBeNull()
+  })
+
+  it('draws no bar where the row has none, and the four tabs on tab pages', async () => {
+    await app.relaunch('/pages/index/index')
+    const tabs = [...app.el.querySelectorAll('.zm-tabbar__text')].map((n) => n.textContent)
+    expect(tabs).toEqual(['首页', '成员', '发现', '我的'])
+    expect(app.page.el!.querySelector('.zm-bar__back')).toBeNull()
+    await app.open('/pages/other/openurl')
+    expect(app.page.el!.querySelector('.zm-bar')).toBeNull()
+    expect(app.el.querySelector('.zm-tabbar')).toBeNull()
+  })
+
+  it('shows and hides the red dots of tabs', async () => {
+    await app.relaunch('/pages/index/index')
+    app.host.showRedDot(1)
+    await app.flush()
+    const dots = () => [...app.el.querySelectorAll('.zm-tabbar__item')].map((n) => !!n.querySelector('.zm-tabbar__dot'))
+    expect(dots()).toEqual([false, true, false, false])
+    app.host.hideRedDot(1)
+    app.host.showRedDot(0)
+    await app.flush()
+    expect(dots()).toEqual([true, false, false, false])
+  })
+
+  it('changes the title at run time for its own page only', async () => {
+    await app.relaunch('/pages/index/index')
+    const home = app.page
+    await app.open('/pages/sys/sysmsg')
+    home.vm.$pageHost.setTitle('李氏家譜')
+    await app.flush()
+    expect(home.entry.title).toBe('李氏家譜')
+    expect(app.page.entry.title).toBe('通知消息')
+  })
+})
+
+describe('route queries', () => {
+  it.each([
+    [{ name: '东&西', gen: '德&昌', n: 12 }],
+    [{ data: JSON.stringify({ a: '100%', b: 'x=y' }) }],
+    [{ text: '中 文+?#' }],
+  ])('round-trips %o', async (params) => {
+    await app.relaunch('/pages/index/index')
+    const url = buildUrl('pages/sys/sysmsg', params)
+    expect(url.startsWith('/pages/sys/sysmsg?')).toBe(true)
+    const p = await app.open(url)
+    const expected = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]))
+    expect(p.vm.query).toEqual(expected)
+    expect(parseUrl(url).query).toEqual(expected)
+  })
+
+  it('reads a record passed as JSON, encoded or not', () => {
+    const rec = { membername: '李&四', id: 3 }
+    expect(parseRecordParam(JSON.stringify(rec))).toEqual(rec)
+    expect(parseRecordParam(encodeURIComponent(JSON.stringify(rec)))).toEqual(rec)
+    expect(parseRecordParam('not json')).toBeNull()
+    expect(parseRecordParam(undefined)).toBeNull()
+  })
+
+  it('shows the top route in the address and opens it again on a fresh stack', async () => {
+    await app.relaunch('/pages/index/index')
+    await app.open(buildUrl('pages/sys/sysmsg', { a: '东&西' }))
+    const address = app.platform.runtime.readAddress()
+    expect(address).toBe('/pages/sys/sysmsg?a=%E4%B8%9C%26%E8%A5%BF')
+    await app.host.start()
+    await app.flush()
+    expect(app.host.state.stack).toHaveLength(1)
+    expect(app.page.vm.query).toEqual({ a: '东&西' })
+  })
+})
+
+describe('global event channel', () => {
+  it('off removes one handler or all', () => {
+    const got: string[] = []
+    const a = (p: unknown) => got.push('a' + p)
+    const b = (p: unknown) => got.push('b' + p)
+    app.host.events.on('memberAddFire', a)
+    app.host.events.on('memberAddFire', b)
+    app.host.events.emit('memberAddFire', 1)
+    app.host.events.off('memberAddFire', a)
+    app.host.events.emit('memberAddFire', 2)
+    app.host.events.off('memberAddFire')
+    app.host.events.emit('memberAddFire', 3)
+    expect(got).toEqual(['a1', 'b1', 'b2'])
+  })
+})
+
+// keep the helper used so the import stays honest
+void defineComponent

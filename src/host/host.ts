@@ -1,0 +1,415 @@
+import { markRaw, reactive, type Component } from 'vue'
+import type { PageRow, TitleButton } from './types'
+import type { HostUi, ModalOptions, ToastOptions, ActionSheetOptions } from './ui'
+import type { RuntimeKind } from '../platform/types'
+import { EventChannel, type Bus, type Handler } from '../common/bus'
+import { appSettings, findRow, tabIndexOf } from './pages'
+import { pageLoader } from './registry'
+import { parseUrl, buildUrl, normalizeRoute, type Query } from './url'
+import MissingPage from './MissingPage.vue'
+
+type PageVm = Record<string, unknown> & { $options: Record<string, unknown> }
+
+export interface PageEntry {
+  id: number
+  route: string
+  query: Query
+  row: PageRow | undefined
+  component: Component
+  vm: PageVm | null
+  title: string
+  buttons: TitleButton[]
+  titleLoading: boolean
+  refreshing: boolean
+  tab: boolean
+  loaded: boolean
+  unloaded: boolean
+}
+
+export type NavKind = 'open' | 'replace' | 'relaunch' | 'switchTab' | 'back'
+
+export interface HostOptions {
+  ui: HostUi
+  runtime: RuntimeKind
+  bus: Bus
+  /** Called on every navigation, for the test journal. */
+  onNavigate?(kind: NavKind, route: string, query: Query): void
+  onHook?(route: string, hook: string): void
+}
+
+let nextId = 1
+
+export class PageHost {
+  readonly state = reactive({
+    stack: [] as PageEntry[],
+    tabs: [] as PageEntry[],
+    redDots: [false, false, false, false],
+    closed: false,
+    sheet: null as null | { items: string[]; cancelText?: string; title?: string; resolve(i: number | null): void },
+  })
+  readonly events = new EventChannel()
+  private backHandlers: (() => boolean)[] = []
+  private pendingCreate = new Map<number, () => void>()
+
+  constructor(private opts: HostOptions) {}
+
+  // ---- stack ----
+
+  get top(): PageEntry | undefined {
+    return this.state.stack[this.state.stack.length - 1]
+  }
+
+  get currentTab(): number {
+    const first = this.state.stack[0]
+    return first && first.tab ? tabIndexOf(first.route) : -1
+  }
+
+  entries(): PageEntry[] {
+    const out = [...this.state.tabs]
+    for (const e of this.state.stack) if (!e.tab) out.push(e)
+    return out
+  }
+
+  entryById(id: number): PageEntry | undefined {
+    return this.entries().find((e) => e.id === id)
+  }
+
+  private async load(route: string): Promise<Component> {
+    const loader = pageLoader(route)
+    if (!loader) return MissingPage
+    try {
+      return (await loader()).default
+    } catch (e) {
+      console.error('[host] page failed to load', route, e)
+      return MissingPage
+    }
+  }
+
+  private make(route: string, query: Query, component: Component): PageEntry {
+    const row = findRow(route)
+    return reactive({
+      id: nextId++,
+      route,
+      query,
+      row,
+      component: markRaw(component),
+      vm: null,
+      title: row?.title ?? '',
+      buttons: (row?.buttons ?? []).map((b) => ({ ...b })),
+      titleLoading: false,
+      refreshing: false,
+      tab: !!row?.tab,
+      loaded: false,
+      unloaded: false,
+    }) as PageEntry
+  }
+
+  /** Waits until the page's component instance exists (it runs onLoad and onShow as it is created). */
+  private created(entry: PageEntry): Promise<void> {
+    if (entry.loaded) return Promise.resolve()
+    return new Promise((resolve) => this.pendingCreate.set(entry.id, resolve))
+  }
+
+  /** Called by every page instance as it is created. */
+  attach(id: number, vm: PageVm): void {
+    const entry = this.entryById(id)
+    if (!entry || entry.vm) return
+    entry.vm = markRaw(vm) as PageVm
+    this.call(entry, 'onLoad', { ...entry.query })
+    entry.loaded = true
+    this.call(entry, 'onShow')
+    this.pendingCreate.get(id)?.()
+    this.pendingCreate.delete(id)
+  }
+
+  call(entry: PageEntry | undefined, hook: string, ...args: unknown[]): unknown {
+    if (!entry || !entry.vm) return undefined
+    this.opts.onHook?.(entry.route, hook)
+    const fn = entry.vm.$options[hook] as ((...a: unknown[]) => unknown) | undefined
+    if (typeof fn !== 'function') return undefined
+    try {
+      return fn.apply(entry.vm, args)
+    } catch (e) {
+      console.error('[host]', entry.route, hook, e)
+      return undefined
+    }
+  }
+
+  private unload(entry: PageEntry): void {
+    if (entry.unloaded) return
+    entry.unloaded = true
+    this.call(entry, 'onUnload')
+    this.opts.bus.dropOwner(entry)
+    this.pendingCreate.get(entry.id)?.()
+    this.pendingCreate.delete(entry.id)
+  }
+
+  private syncAddress(): void {
+    const top = this.top
+    if (!top) return
+    this.opts.runtime.writeAddress(buildUrl(top.route, top.query))
+  }
+
+  private note(kind: NavKind, route: string, query: Query): void {
+    this.opts.onNavigate?.(kind, route, query)
+  }
+
+  async open(url: string): Promise<void> {
+    const { route, query } = parseUrl(url)
+    if (tabIndexOf(route) >= 0) return this.switchTab(url)
+    const component = await this.load(route)
+    if (this.state.closed) return
+    this.note('open', route, query)
+    this.call(this.top, 'onHide')
+    const entry = this.make(route, query, component)
+    this.state.stack.push(entry)
+    this.syncAddress()
+    await this.created(entry)
+  }
+
+  async replace(url: string): Promise<void> {
+    const { route, query } = parseUrl(url)
+    if (tabIndexOf(route) >= 0) return this.switchTab(url)
+    const component = await this.load(route)
+    this.note('replace', route, query)
+    const old = this.state.stack.pop()
+    if (old) {
+      this.unload(old)
+      if (old.tab) this.state.tabs = this.state.tabs.filter((t) => t !== old)
+    }
+    const entry = this.make(route, query, component)
+    this.state.stack.push(entry)
+    this.syncAddress()
+    await this.created(entry)
+  }
+
+  async relaunch(url: string): Promise<void> {
+    const { route, query } = parseUrl(url)
+    const component = await this.load(route)
+    this.note('relaunch', route, query)
+    for (const e of [...this.state.stack].reverse()) if (!e.tab) this.unload(e)
+    for (const t of this.state.tabs) this.unload(t)
+    this.state.tabs = []
+    this.state.closed = false
+    const entry = this.make(route, query, component)
+    if (entry.tab) this.state.tabs.push(entry)
+    this.state.stack = [entry]
+    this.syncAddress()
+    await this.created(entry)
+  }
+
+  async switchTab(url: string): Promise<void> {
+    const { route, query } = parseUrl(url)
+    if (tabIndexOf(route) < 0) return this.open(url)
+    const existing = this.state.tabs.find((t) => t.route === route)
+    const component = existing ? existing.component : await this.load(route)
+    this.note('switchTab', route, query)
+    const nonTabs = this.state.stack.filter((e) => !e.tab)
+    const currentTab = this.state.stack[0]?.tab ? this.state.stack[0] : undefined
+    if (existing && currentTab === existing && nonTabs.length === 0) return
+    for (const e of [...nonTabs].reverse()) this.unload(e)
+    if (currentTab && currentTab !== existing) this.call(currentTab, 'onHide')
+    if (existing) {
+      this.state.stack = [existing]
+      this.syncAddress()
+      this.call(existing, 'onShow')
+      return
+    }
+    const entry = this.make(route, query, component)
+    this.state.tabs.push(entry)
+    this.state.stack = [entry]
+    this.syncAddress()
+    await this.created(entry)
+  }
+
+  back(delta = 1): void {
+    let n = Math.max(1, Math.floor(delta) || 1)
+    if (this.state.stack.length <= 1) return
+    const top = this.top!
+    this.note('back', top.route, top.query)
+    while (n-- > 0 && this.state.stack.length > 1) {
+      const e = this.state.stack.pop()!
+      this.unload(e)
+    }
+    this.syncAddress()
+    this.call(this.top, 'onShow')
+  }
+
+  /** The hardware back key. */
+  pressBack(): void {
+    for (const h of [...this.backHandlers].reverse()) {
+      try {
+        if (h()) return
+      } catch (e) {
+        console.error('[host] back handler', e)
+      }
+    }
+    const top = this.top
+    if (!top) return
+    if (this.call(top, 'onBackPress', { from: 'backbutton' }) === true) return
+    if (top.tab || this.state.stack.length <= 1) return this.quit()
+    this.back(1)
+  }
+
+  /** The title bar's automatic back arrow. */
+  tapBackArrow(): void {
+    const top = this.top
+    if (!top) return
+    if (this.call(top, 'onBackPress', { from: 'navigateBack' }) === true) return
+    this.back(1)
+  }
+
+  addBackHandler(h: () => boolean): void {
+    this.backHandlers.push(h)
+  }
+
+  removeBackHandler(h: () => boolean): void {
+    this.backHandlers = this.backHandlers.filter((x) => x !== h)
+  }
+
+  quit(): void {
+    this.state.closed = true
+    this.opts.runtime.quit()
+  }
+
+  // ---- title bar ----
+
+  tapTitleButton(index: number): void {
+    const top = this.top
+    const btn = top?.buttons[index]
+    if (!top || !btn) return
+    this.call(top, 'onTitleButtonTap', { ...btn, index }, index)
+  }
+
+  searchInput(text: string): void {
+    this.call(this.top, 'onSearchInput', text)
+  }
+
+  searchConfirm(text: string): void {
+    this.call(this.top, 'onSearchConfirm', text)
+  }
+
+  pullDown(): void {
+    const top = this.top
+    if (!top || !top.row?.pullDown) return
+    top.refreshing = true
+    this.call(top, 'onPullDownRefresh')
+  }
+
+  reachBottom(): void {
+    this.call(this.top, 'onReachBottom')
+  }
+
+  showRedDot(index: number): void {
+    if (index >= 0 && index < this.state.redDots.length) this.state.redDots[index] = true
+  }
+
+  hideRedDot(index: number): void {
+    if (index >= 0 && index < this.state.redDots.length) this.state.redDots[index] = false
+  }
+
+  // ---- overlays ----
+
+  toast(text: string, opts?: ToastOptions): void {
+    this.opts.ui.toast(String(text ?? ''), opts)
+  }
+
+  modal(opts: ModalOptions): Promise<'confirm' | 'cancel'> {
+    return this.opts.ui.modal(opts)
+  }
+
+  actionSheet(items: string[], opts?: ActionSheetOptions): Promise<number | null> {
+    return this.opts.ui.actionSheet(items, opts)
+  }
+
+  showLoading(text?: string): void {
+    this.opts.ui.showLoading(text)
+  }
+
+  hideLoading(): void {
+    this.opts.ui.hideLoading()
+  }
+
+  /** What a page sees as this.$pageHost: navigation and overlays, and title changes of its own page. */
+  facade(entry: PageEntry): HostFacade {
+    return {
+      open: (url) => this.open(url),
+      replace: (url) => this.replace(url),
+      relaunch: (url) => this.relaunch(url),
+      switchTab: (url) => this.switchTab(url),
+      back: (delta) => this.back(delta),
+      quit: () => this.quit(),
+      toast: (t, o) => this.toast(t, o),
+      modal: (o) => this.modal(o),
+      actionSheet: (i, o) => this.actionSheet(i, o),
+      showLoading: (t) => this.showLoading(t),
+      hideLoading: () => this.hideLoading(),
+      setTitle: (t) => {
+        entry.title = String(t ?? '')
+      },
+      setButtonText: (i, t) => {
+        if (entry.buttons[i]) entry.buttons[i].text = t
+      },
+      removeButton: (i) => {
+        if (entry.buttons[i]) entry.buttons.splice(i, 1)
+      },
+      setTitleLoading: (on) => {
+        entry.titleLoading = on
+      },
+      stopPullDown: () => {
+        entry.refreshing = false
+      },
+      showRedDot: (i) => this.showRedDot(i),
+      hideRedDot: (i) => this.hideRedDot(i),
+      on: (n, h) => this.events.on(n, h),
+      off: (n, h) => this.events.off(n, h),
+      emit: (n, p) => this.events.emit(n, p),
+      addBackHandler: (h) => this.addBackHandler(h),
+      removeBackHandler: (h) => this.removeBackHandler(h),
+      route: () => entry.route,
+      isTop: () => this.top === entry,
+      topRoute: () => this.top?.route ?? '',
+      topQuery: () => ({ ...(this.top?.query ?? {}) }),
+    }
+  }
+
+  async start(): Promise<void> {
+    const address = this.opts.runtime.readAddress()
+    const { route } = parseUrl(address || '')
+    if (route && findRow(route)) return this.relaunch(address)
+    return this.relaunch('/' + appSettings.entry)
+  }
+}
+
+export interface HostFacade {
+  open(url: string): Promise<void>
+  replace(url: string): Promise<void>
+  relaunch(url: string): Promise<void>
+  switchTab(url: string): Promise<void>
+  back(delta?: number): void
+  quit(): void
+  toast(text: string, opts?: ToastOptions): void
+  modal(opts: ModalOptions): Promise<'confirm' | 'cancel'>
+  actionSheet(items: string[], opts?: ActionSheetOptions): Promise<number | null>
+  showLoading(text?: string): void
+  hideLoading(): void
+  setTitle(text: string): void
+  setButtonText(index: number, text: string): void
+  removeButton(index: number): void
+  setTitleLoading(on: boolean): void
+  stopPullDown(): void
+  showRedDot(index: number): void
+  hideRedDot(index: number): void
+  on(name: string, handler: Handler): void
+  off(name: string, handler?: Handler): void
+  emit(name: string, payload?: unknown): void
+  addBackHandler(h: () => boolean): void
+  removeBackHandler(h: () => boolean): void
+  /** Route of the page that holds this facade. */
+  route(): string
+  isTop(): boolean
+  topRoute(): string
+  topQuery(): Record<string, string>
+}
+
+export { normalizeRoute }

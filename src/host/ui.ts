@@ -1,0 +1,34 @@
+// Overlays that belong to the host: toasts, dialogs, action sheets and loading.
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export type ModalAnswer = 'confirm' | 'cancel'
+
+export interface ToastOptions {
+  duration?: number
+  icon?: 'none' | 'success' | 'fail' | 'loading'
+}
+
+export interface ActionSheetOptions {
+  /** The native sheet with a cancel button; absent means the host's plain item list. */
+  cancelText?: string
+  title?: string
+}
+
+export interface HostUi {
+  toast(text: string, opts?: ToastOptions): void
+  hideToast(): void
+  modal(opts: ModalOptions): Promise<ModalAnswer>
+  actionSheet(items: string[], opts?: ActionSheetOptions): Promise<number | null>
+  showLoading(text?: string): void
+  hideLoading(): void
+}
+
+/** The platform's default toast duration. */
+export const DEFAULT_TOAST_MS = 1500

@@ -1,0 +1,36 @@
+import type { Platform } from '../index'
+import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url'
+import { browserHttp } from './http'
+import { browserSocket } from './socket'
+import { browserStorage } from './storage'
+import { browserTimers } from './timers'
+import { browserRuntime } from './runtime'
+import { createSqlJsKind } from './sqlite'
+import { browserWebView } from './webview'
+import {
+  browserAccelerometer, browserAudio, browserContacts, browserDevice, browserImages, browserPosition,
+  browserScanner, browserShare, browserUpdater, browserVideo,
+} from './stubs'
+
+export function createBrowserPlatform(): Platform {
+  return {
+    http: browserHttp,
+    socket: browserSocket,
+    storage: browserStorage,
+    timers: browserTimers,
+    runtime: browserRuntime,
+    images: browserImages,
+    position: browserPosition,
+    contacts: browserContacts,
+    device: browserDevice,
+    share: browserShare,
+    accelerometer: browserAccelerometer,
+    scanner: browserScanner,
+    audio: browserAudio,
+    video: browserVideo,
+    sqlite: createSqlJsKind(() => wasmUrl),
+    updater: browserUpdater,
+    webview: browserWebView,
+    calendar: () => import('./calendar').then((m) => m.calendar),
+  }
+}

@@ -1,0 +1,110 @@
+// Kinds a browser cannot give answer the way the platform answers a missing capability.
+import type {
+  AccelerometerKind, AudioKind, ContactsKind, DeviceKind, ImageKind, PositionKind, ScannerKind,
+  ShareKind, UpdaterKind, VideoKind,
+} from '../types'
+
+export const browserShare: ShareKind = {
+  share(_opts, cb) {
+    setTimeout(() => cb.fail?.({ errMsg: '客户端未安装' }), 0)
+  },
+}
+
+export const browserScanner: ScannerKind = {
+  scan(cb) {
+    setTimeout(() => cb.fail?.({ errMsg: 'scanCode:fail not supported' }), 0)
+  },
+}
+
+export const browserContacts: ContactsKind = {
+  supported: false,
+  pick(cb) {
+    setTimeout(() => cb.fail?.({ message: 'not supported' }), 0)
+  },
+}
+
+export const browserDevice: DeviceKind = {
+  call(phone) {
+    window.location.href = 'tel:' + encodeURIComponent(phone)
+  },
+  sms(to, body) {
+    window.location.href = 'sms:' + to.map(encodeURIComponent).join(',') + '?body=' + encodeURIComponent(body)
+  },
+  async setClipboard(text) {
+    try {
+      await navigator.clipboard.writeText(text)
+      return true
+    } catch {
+      return false
+    }
+  },
+  vibrate(ms) {
+    navigator.vibrate?.(ms)
+  },
+}
+
+export const browserPosition: PositionKind = {
+  getCurrentPosition(cb) {
+    if (!navigator.geolocation) {
+      setTimeout(() => cb.fail?.({ message: 'not supported' }), 0)
+      return
+    }
+    navigator.geolocation.getCurrentPosition(
+      (p) => cb.success?.({ longitude: p.coords.longitude, latitude: p.coords.latitude }),
+      (e) => cb.fail?.({ message: e.message, code: e.code }),
+      { timeout: 60000 },
+    )
+  },
+}
+
+export const browserAccelerometer: AccelerometerKind = {
+  start(onChange) {
+    const h = (e: DeviceMotionEvent) => {
+      const a = e.accelerationIncludingGravity
+      if (a) onChange({ x: a.x ?? 0, y: a.y ?? 0, z: a.z ?? 0 })
+    }
+    ;(browserAccelerometer as unknown as { _h?: typeof h })._h = h
+    window.addEventListener('devicemotion', h)
+  },
+  stop() {
+    const h = (browserAccelerometer as unknown as { _h?: (e: DeviceMotionEvent) => void })._h
+    if (h) window.removeEventListener('devicemotion', h)
+  },
+}
+
+export const browserAudio: AudioKind = {
+  startRecord() {},
+  stopRecord() {},
+  play(src, onEnd) {
+    const a = new Audio(src)
+    a.onended = () => onEnd?.()
+    a.play().catch(() => onEnd?.())
+    return { stop: () => a.pause() }
+  },
+}
+
+export const browserVideo: VideoKind = {
+  choose(cb) {
+    setTimeout(() => cb.fail?.({ errMsg: 'chooseVideo:fail not supported' }), 0)
+  },
+}
+
+export const browserUpdater: UpdaterKind = {
+  show() {},
+}
+
+export const browserImages: ImageKind = {
+  choose(_opts, cb) {
+    setTimeout(() => cb.fail?.({ errMsg: 'chooseImage:fail not supported' }), 0)
+  },
+  compress(_opts, cb) {
+    setTimeout(() => cb.fail?.({ message: 'not supported' }), 0)
+  },
+  info(_src, cb) {
+    setTimeout(() => cb.fail?.({ errMsg: 'getImageInfo:fail not supported' }), 0)
+  },
+  preview() {},
+  saveToAlbum(_url, cb) {
+    setTimeout(() => cb.fail?.({ message: 'not supported' }), 0)
+  },
+}

@@ -1,0 +1,186 @@
+import type { Platform } from '../index'
+import type { ChosenImage, TimerKind } from '../types'
+import { Journal } from './journal'
+import { FakeHttp } from './http'
+import { FakeSocket } from './socket'
+import { FakeStorage } from './storage'
+import { FakeWebView } from './webview'
+
+export { Journal, FakeHttp, FakeSocket, FakeStorage }
+export type { JournalEntry } from './journal'
+export type { FakeRequest, FakeReply, ReplyScript } from './http'
+
+type Cb<T> = { success?(v: T): void; fail?(e: { errMsg: string; message: string; code?: number }): void }
+
+/** Scripted answers for the device kinds; a test sets what the next call gets. */
+export interface DeviceScript {
+  chosenImages?: ChosenImage[] | { fail: string }
+  /** Per source path: the compressed result or an error message. */
+  compress?: (src: string, dst: string) => { target: string; size?: number } | { fail: string }
+  position?: { longitude: number; latitude: number } | { fail: string; code?: number }
+  contact?: { name: string; phoneNumbers: string[] } | { fail: string }
+  scan?: { result: string } | { fail: string }
+  share?: 'ok' | { fail: string }
+  imageInfo?: { width: number; height: number } | { fail: string }
+  clipboard?: boolean
+}
+
+export interface FakePlatform extends Platform {
+  journal: Journal
+  http: FakeHttp
+  socket: FakeSocket
+  storage: FakeStorage
+  webview: FakeWebView
+  script: DeviceScript
+}
+
+function answer<T>(cb: Cb<T>, v: T | { fail: string; code?: number } | undefined, fallback: string): void {
+  queueMicrotask(() => {
+    if (v === undefined) return cb.fail?.({ errMsg: fallback, message: fallback })
+    if (v && typeof v === 'object' && 'fail' in (v as object)) {
+      const f = v as { fail: string; code?: number }
+      return cb.fail?.({ errMsg: f.fail, message: f.fail, code: f.code })
+    }
+    cb.success?.(v as T)
+  })
+}
+
+export function createFakePlatform(opts: { storage?: Record<string, unknown> } = {}): FakePlatform {
+  const journal = new Journal()
+  const script: DeviceScript = {}
+  const timers: TimerKind = {
+    setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+    clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
+    setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
+    clearInterval: (id) => globalThis.clearInterval(id as ReturnType<typeof setInterval>),
+    now: () => Date.now(),
+  }
+  let address = ''
+  const dbs = new Set<string>()
+  const p: FakePlatform = {
+    journal,
+    script,
+    http: new FakeHttp(journal),
+    socket: new FakeSocket(journal),
+    storage: new FakeStorage(journal, opts.storage),
+    webview: new FakeWebView(),
+    timers,
+    runtime: {
+      version: '2.8.1',
+      appName: '宗脉云册',
+      platform: 'android',
+      openURL: (url) => void journal.add('openURL', { url }),
+      quit: () => void journal.add('quit'),
+      restart: () => void journal.add('restart'),
+      lockOrientation: (o) => void journal.add('orientation', { value: o }),
+      notify: (title, content) => void journal.add('notify', { title, content }),
+      install: (path, cb) => {
+        journal.add('install', { path })
+        queueMicrotask(() => cb.success?.())
+      },
+      log: (...args) => void journal.add('log', { args }),
+      readAddress: () => address,
+      writeAddress: (route) => {
+        address = route
+      },
+    },
+    images: {
+      choose: (o, cb) => {
+        journal.add('chooseImage', { count: o.count })
+        answer(cb, script.chosenImages, 'chooseImage:fail cancel')
+      },
+      compress: (o, cb) => {
+        journal.add('compressImage', { src: o.src, dst: o.dst, quality: o.quality })
+        const r = script.compress ? script.compress(o.src, o.dst) : { target: o.dst }
+        answer(cb, r, 'compress:fail')
+      },
+      info: (src, cb) => {
+        journal.add('imageInfo', { src })
+        const v = script.imageInfo ?? { width: 100, height: 100 }
+        answer(cb, 'fail' in v ? v : { ...v, path: src }, 'getImageInfo:fail')
+      },
+      preview: (o) => void journal.add('previewImage', { urls: o.urls, current: o.current }),
+      saveToAlbum: (url, cb) => {
+        journal.add('saveImage', { url })
+        answer(cb, undefined as unknown as void, 'save:fail')
+      },
+    },
+    position: {
+      getCurrentPosition: (cb, o) => {
+        journal.add('getPosition', { coordsType: o?.coordsType })
+        answer(cb, script.position, 'position:fail')
+      },
+    },
+    contacts: {
+      supported: true,
+      pick: (cb) => {
+        journal.add('pickContact')
+        answer(cb, script.contact, 'pick:fail cancel')
+      },
+    },
+    device: {
+      call: (phone) => void journal.add('call', { phone }),
+      sms: (to, body) => void journal.add('sms', { to, body }),
+      setClipboard: async (text) => {
+        journal.add('clipboard', { text })
+        return script.clipboard ?? true
+      },
+      vibrate: (ms) => void journal.add('vibrate', { ms }),
+    },
+    share: {
+      share: (o, cb) => {
+        journal.add('share', { ...o })
+        const v = script.share ?? { fail: '客户端未安装' }
+        if (v === 'ok') queueMicrotask(() => cb.success?.())
+        else answer(cb, v, '客户端未安装')
+      },
+    },
+    accelerometer: {
+      start: () => void journal.add('accelerometerStart'),
+      stop: () => void journal.add('accelerometerStop'),
+    },
+    scanner: {
+      scan: (cb) => {
+        journal.add('scan')
+        answer(cb, script.scan, 'scanCode:fail cancel')
+      },
+    },
+    audio: {
+      startRecord: () => void journal.add('recordStart'),
+      stopRecord: () => void journal.add('recordStop'),
+      play: (src) => {
+        journal.add('play', { src })
+        return { stop: () => void journal.add('playStop', { src }) }
+      },
+    },
+    video: {
+      choose: (cb) => {
+        journal.add('chooseVideo')
+        answer(cb, undefined, 'chooseVideo:fail cancel')
+      },
+    },
+    sqlite: {
+      open: async (name) => {
+        journal.add('sqliteOpen', { name })
+        dbs.add(name)
+        return { ok: true }
+      },
+      close: async (name) => {
+        journal.add('sqliteClose', { name })
+        return dbs.delete(name) ? { ok: true } : { ok: false, error: 'not open' }
+      },
+      isOpen: (name) => dbs.has(name),
+      execute: async (name, sql) => {
+        journal.add('sqliteExecute', { name, sql })
+        return dbs.has(name) ? { ok: true } : { ok: false, error: 'not open' }
+      },
+      select: async (name, sql) => {
+        journal.add('sqliteSelect', { name, sql })
+        return dbs.has(name) ? { ok: true, rows: [] } : { ok: false, error: 'not open' }
+      },
+    },
+    updater: { show: (o) => void journal.add('updater', { ...o }) },
+    calendar: () => import('../browser/calendar').then((m) => m.calendar),
+  }
+  return p
+}

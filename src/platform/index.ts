@@ -1,0 +1,41 @@
+import type {
+  AccelerometerKind, AudioKind, ContactsKind, DeviceKind, HttpKind, ImageKind, PositionKind,
+  RuntimeKind, ScannerKind, ShareKind, SocketKind, SqliteKind, StorageKind, TimerKind, UpdaterKind, VideoKind,
+} from './types'
+import type { WebViewKind } from './webview'
+import type { CalendarKind } from './calendar'
+
+export * from './types'
+
+export interface Platform {
+  http: HttpKind
+  socket: SocketKind
+  storage: StorageKind
+  timers: TimerKind
+  runtime: RuntimeKind
+  images: ImageKind
+  position: PositionKind
+  contacts: ContactsKind
+  device: DeviceKind
+  share: ShareKind
+  accelerometer: AccelerometerKind
+  scanner: ScannerKind
+  audio: AudioKind
+  video: VideoKind
+  sqlite: SqliteKind
+  updater: UpdaterKind
+  webview: WebViewKind
+  /** The calendar engine is large: it is loaded on first use. */
+  calendar(): Promise<CalendarKind>
+}
+
+let current: Platform | null = null
+
+export function setPlatform(p: Platform): void {
+  current = p
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform not set')
+  return current
+}

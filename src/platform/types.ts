@@ -1,0 +1,170 @@
+// One interface per platform kind. Pages and shared objects reach the device only through these.
+
+export interface HttpRequestOptions {
+  url: string
+  method?: 'GET' | 'POST'
+  /** Query parameters (GET) or body fields (POST); already flat. */
+  data?: Record<string, unknown>
+  header?: Record<string, string>
+  /** 'json' parses the body; 'text' hands it over as is. */
+  dataType?: 'json' | 'text'
+  timeout?: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  data: unknown
+}
+
+export interface HttpError {
+  errMsg: string
+}
+
+export interface HttpCallbacks {
+  success?(res: HttpResponse): void
+  fail?(err: HttpError): void
+  complete?(): void
+}
+
+export interface UploadOptions {
+  url: string
+  filePath: string
+  name: string
+  formData?: Record<string, string>
+  timeout?: number
+}
+
+export interface DownloadOptions {
+  url: string
+  timeout?: number
+}
+
+export interface HttpKind {
+  request(opts: HttpRequestOptions, cb: HttpCallbacks): { abort(): void }
+  uploadFile(opts: UploadOptions, cb: HttpCallbacks): { abort(): void }
+  downloadFile(opts: DownloadOptions, cb: { success?(res: { statusCode: number; tempFilePath: string }): void; fail?(err: HttpError): void; complete?(): void }): void
+}
+
+export interface SocketHandlers {
+  onOpen?(): void
+  onMessage?(text: string): void
+  onClose?(code?: number): void
+  onError?(err: unknown): void
+}
+
+export interface SocketTask {
+  send(text: string): boolean
+  close(): void
+  readonly readyState: 'connecting' | 'open' | 'closing' | 'closed'
+}
+
+export interface SocketKind {
+  connect(url: string, handlers: SocketHandlers, timeout?: number): SocketTask
+}
+
+/** Synchronous key-value storage; values are structured records. */
+export interface StorageKind {
+  getItem(key: string): unknown
+  setItem(key: string, value: unknown): void
+  removeItem(key: string): void
+  clear(): void
+  keys(): string[]
+}
+
+export interface TimerKind {
+  setTimeout(fn: () => void, ms: number): unknown
+  clearTimeout(id: unknown): void
+  setInterval(fn: () => void, ms: number): unknown
+  clearInterval(id: unknown): void
+  now(): number
+}
+
+export interface RuntimeKind {
+  readonly version: string
+  readonly appName: string
+  readonly platform: 'android' | 'ios' | 'web'
+  openURL(url: string): void
+  quit(): void
+  restart(): void
+  lockOrientation(o: 'portrait' | 'landscape' | 'none'): void
+  notify(title: string, content: string): void
+  install(filePath: string, cb: { success?(): void; fail?(err: { message: string }): void }): void
+  log(...args: unknown[]): void
+  /** The address shown for the top page (a route with its query), and the one the app was opened at. */
+  readAddress(): string
+  writeAddress(route: string): void
+}
+
+export interface ChosenImage {
+  path: string
+  name: string
+  size?: number
+  width?: number
+  height?: number
+}
+
+export interface ImageKind {
+  choose(opts: { count: number; sourceType?: ('album' | 'camera')[] }, cb: { success?(files: ChosenImage[]): void; fail?(err: { errMsg: string }): void }): void
+  compress(opts: { src: string; dst: string; quality: number; width?: string }, cb: { success?(res: { target: string; size?: number; width?: number; height?: number }): void; fail?(err: { message: string; code?: number }): void }): void
+  info(src: string, cb: { success?(res: { width: number; height: number; path: string }): void; fail?(err: { errMsg: string }): void }): void
+  preview(opts: { urls: string[]; current?: number | string }): void
+  saveToAlbum(url: string, cb: { success?(): void; fail?(err: { message: string }): void }): void
+}
+
+export interface PositionKind {
+  getCurrentPosition(cb: { success?(pos: { longitude: number; latitude: number }): void; fail?(err: { message: string; code?: number }): void }, opts?: { coordsType: 'wgs84' }): void
+}
+
+export interface ContactsKind {
+  readonly supported: boolean
+  pick(cb: { success?(contact: { name: string; phoneNumbers: string[] }): void; fail?(err: { message: string }): void }): void
+}
+
+export interface DeviceKind {
+  call(phone: string): void
+  sms(to: string[], body: string): void
+  setClipboard(text: string): Promise<boolean>
+  vibrate(ms: number): void
+}
+
+export interface ShareKind {
+  share(opts: { provider: 'weixin' | 'qq'; scene?: 'WXSceneSession' | 'WXSenceTimeline'; type: 0 | 1; href: string; title: string; summary: string; imageUrl?: string }, cb: { success?(): void; fail?(err: { errMsg: string }): void }): void
+}
+
+export interface AccelerometerKind {
+  start(onChange: (v: { x: number; y: number; z: number }) => void, interval?: number): void
+  stop(): void
+}
+
+export interface ScannerKind {
+  scan(cb: { success?(res: { result: string }): void; fail?(err: { errMsg: string }): void }): void
+}
+
+export interface AudioKind {
+  startRecord(opts: { format: 'mp3' }, onStop: (res: { tempFilePath: string; duration: number }) => void): void
+  stopRecord(): void
+  play(src: string, onEnd?: () => void): { stop(): void }
+}
+
+export interface VideoKind {
+  choose(cb: { success?(res: { tempFilePath: string; duration: number }): void; fail?(err: { errMsg: string }): void }): void
+}
+
+export interface SqliteResult {
+  ok: boolean
+  rows?: Record<string, unknown>[]
+  error?: string
+}
+
+export interface SqliteKind {
+  open(name: string): Promise<SqliteResult>
+  close(name: string): Promise<SqliteResult>
+  isOpen(name: string): boolean
+  execute(name: string, sql: string, params?: unknown[]): Promise<SqliteResult>
+  select(name: string, sql: string, params?: unknown[]): Promise<SqliteResult>
+}
+
+/** The upgrade dialog: downloads, installs and restarts. */
+export interface UpdaterKind {
+  show(opts: { msg: string; url: string; kind: 'wgt' | 'apk' }): void
+}

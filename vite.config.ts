@@ -1,0 +1,40 @@
+import { fileURLToPath, URL } from 'node:url'
+import { readdirSync, existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+// Each folder of hybrid/html with an index.html is a page of its own.
+function hybridPages(): Record<string, string> {
+  const dir = resolve(root, 'hybrid/html')
+  const out: Record<string, string> = {}
+  if (!existsSync(dir)) return out
+  for (const name of readdirSync(dir)) {
+    const html = resolve(dir, name, 'index.html')
+    if (existsSync(html)) out['hybrid-' + name] = html
+  }
+  return out
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [vue()],
+  resolve: { alias: { '@': resolve(root, 'src') } },
+  build: {
+    outDir: process.env.ZM_OUT_DIR || 'dist',
+    emptyOutDir: true,
+    rollupOptions: {
+      input: { main: resolve(root, 'index.html'), ...hybridPages() },
+    },
+  },
+  server: {
+    proxy: {
+      '/ky': 'http://localhost:8899',
+      '/ky-api': 'http://localhost:8899',
+      '/kychat': { target: 'ws://localhost:8899', ws: true },
+      '/kyimg': 'http://localhost:8899',
+    },
+  },
+})
