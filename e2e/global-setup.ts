@@ -28,8 +28,11 @@ export default async function setup(project: TestProject) {
     return
   }
   const outDir = mkdtempSync(join(tmpdir(), 'zm-e2e-build-'))
+  // Vitest runs with NODE_ENV=test, which would give Vue's development build.
+  process.env.NODE_ENV = 'production'
   const { build } = await import('vite')
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  await build({ root, mode: 'production', configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  process.env.NODE_ENV = 'test'
   const { startServer } = await import('../server/start')
   const uploadDir = mkdtempSync(join(tmpdir(), 'zm-e2e-up-'))
   const server = await startServer({ port: 0, host: '127.0.0.1', distDir: outDir, uploadDir })

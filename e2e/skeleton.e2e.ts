@@ -1,6 +1,7 @@
+import { gzipSync } from 'node:zlib'
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { baseUrl, skipReason, openBrowser, phonePage, shot } from './support'
+import { baseUrl, skipReason, openBrowser, phonePage, shot, loginAs, DEMO } from './support'
 
 describe.skipIf(!!skipReason)('app skeleton in Chromium', () => {
   let browser: Browser
@@ -15,6 +16,7 @@ describe.skipIf(!!skipReason)('app skeleton in Chromium', () => {
     const { page, errors } = await phonePage(browser)
     const sockets: string[] = []
     page.on('websocket', (ws) => sockets.push(ws.url()))
+    await loginAs(page, DEMO.clanHead)
     await page.goto(baseUrl + '/')
     await page.waitForSelector('.zm-tabbar')
     const tabs = await page.locator('.zm-tabbar__text').allTextContents()
@@ -23,6 +25,24 @@ describe.skipIf(!!skipReason)('app skeleton in Chromium', () => {
     expect(await page.locator('.zm-page:visible').getAttribute('data-route')).toBe('pages/index/index')
     await shot(page, 'skeleton-home')
     expect(errors).toEqual([])
+  })
+
+  it('starts within the budgets: 66 KB of gzip JavaScript and 53 KB of gzip CSS', async () => {
+    const { page } = await phonePage(browser)
+    const sizes = { js: 0, css: 0 }
+    const seen: Promise<void>[] = []
+    page.on('response', (res) => {
+      const url = res.url()
+      const kind = /\.js(\?|$)/.test(url) ? 'js' : /\.css(\?|$)/.test(url) ? 'css' : null
+      if (!kind || !url.startsWith(baseUrl)) return
+      seen.push(res.body().then((b) => void (sizes[kind] += gzipSync(b).length)).catch(() => {}))
+    })
+    await loginAs(page, DEMO.clanHead)
+    await page.goto(baseUrl + '/')
+    await page.waitForSelector('.zm-tabbar')
+    await Promise.all(seen)
+    expect(sizes.js).toBeLessThanOrEqual(66 * 1024)
+    expect(sizes.css).toBeLessThanOrEqual(53 * 1024)
   })
 
   it('follows an address to a route on a fresh stack', async () => {

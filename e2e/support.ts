@@ -31,3 +31,32 @@ export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(shotsDir, { recursive: true })
   await page.screenshot({ path: join(shotsDir, name + '.png') })
 }
+
+export const DEMO = {
+  clanHead: '13800000001',
+  member: '13800000002',
+  admin: '13800000003',
+  password: '123456',
+}
+
+/** Logs in over HTTP and stores the login the way the login page does, before the app starts. */
+export async function loginAs(page: Page, mobile: string, password = DEMO.password): Promise<Record<string, any>> {
+  const { createHash } = await import('node:crypto')
+  const digest = createHash('sha256').update(password, 'utf8').digest('hex')
+  const res = await fetch(baseUrl + '/ky/login!vali.html?uloginid=' + encodeURIComponent(mobile) + '&uloginpwd=' + digest + '&token=')
+  const reply = (await res.json()) as { success: boolean; data: Record<string, any> }
+  if (!reply.success) throw new Error('demo login failed for ' + mobile)
+  const info = reply.data
+  await page.addInitScript((v) => {
+    if (!localStorage.getItem('zmyc:loginInfo')) {
+      localStorage.setItem('zmyc:loginInfo', v.login)
+      localStorage.setItem('zmyc:familyTree', v.family)
+      localStorage.setItem('zmyc:user', v.user)
+    }
+  }, {
+    login: JSON.stringify(info),
+    family: JSON.stringify({ familyid: info.userinfo.familyid }),
+    user: JSON.stringify({ uid: info.userinfo.uid }),
+  })
+  return info
+}

@@ -18,6 +18,8 @@ export function mountApp(
   hooks: Pick<HostOptions, 'onNavigate' | 'onHook'> = {},
 ): MountedApp {
   const host = new PageHost({ ui, runtime: ctx.platform.runtime, bus: ctx.$fire, ...hooks })
+  ctx.topPage = () => (host.top ? { route: host.top.route, query: { ...host.top.query } } : undefined)
+  ctx.replaceTop = (url) => void host.replace(url)
   const app = createApp(HostView, { host })
   // The icon font is drawn by the host; the tag stays registered for pages that name it.
   app.component('faicon', defineComponent({ render() { return h('i', { class: 'faicon' }, this.$slots.default?.()) } }))

@@ -17,6 +17,12 @@ export interface AutoUpdater {
   check(): void
 }
 
+/** The page on top of the stack, as the chat client needs to know it. */
+export interface TopPage {
+  route: string
+  query: Record<string, string>
+}
+
 export interface AppContext {
   platform: Platform
   $fire: Bus
@@ -31,6 +37,9 @@ export interface AppContext {
   Chat: ChatObj
   Sqlite: SqliteObj
   $autoUpdater: AutoUpdater
+  /** Set by the mounted app: the page on top, and replacing it. */
+  topPage?: () => TopPage | undefined
+  replaceTop?: (url: string) => void
 }
 
 /** Builds the shared page context in start-up order; `trace` names each step as it is done. */
@@ -53,7 +62,7 @@ export function createContext(platform: Platform, ui: HostUi, trace: (step: stri
   chat.init(ctx)
   trace('Chat.init')
   ctx.Chat = chat
-  ctx.Sqlite = createSqlite(platform.sqlite)
+  ctx.Sqlite = createSqlite(platform.sqlite, (...a) => platform.runtime.log(...a))
   ctx.$autoUpdater = { check() {} }
   ctx.Global.$appversion = APP_VERSION_TEXT
   trace('attached')

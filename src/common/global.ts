@@ -2,6 +2,8 @@ import type { Platform } from '../platform'
 import type { StorageObj } from './storage'
 import type { Api } from './request'
 import { fileUrl } from './files'
+import { createDeviceHelpers } from './device'
+import { havaSendPyq, havaUpdateMember, havaAddSpouse, havaAddChild, havaDelete } from './permissions'
 import {
   Const, chatWsUri, baseUri, kyApi, urlConfig, ranking, zodiac, spouseRank, generationCN, education, career,
 } from './config'
@@ -23,6 +25,7 @@ export function createGlobal(deps: GlobalDeps) {
     const info = deps.storage()?.getLoginInfo()
     return info && typeof info.token === 'string' ? info.token : info && info.token != null ? String(info.token) : ''
   }
+  const device = createDeviceHelpers({ platform: deps.platform, api: deps.api, baiduAK: Const.baiduAK })
   const G = {
     // constants
     Const,
@@ -39,13 +42,23 @@ export function createGlobal(deps: GlobalDeps) {
     // functions
     getToken,
     clearObj,
+    selectContact: device.selectContact,
     phoneVeri,
     zodiacByYear,
+    getLocation: device.getLocation,
     getFileUrl: (folder: unknown, filename: unknown, opid: unknown, size: unknown): string | null =>
       fileUrl(urlConfig.kyimgPrefix, folder, filename, opid, size),
     formatRichText,
     dateUtils,
     NumberToChinese,
+    selectImage: device.selectImage,
+    selectTouxiang: device.selectTouxiang,
+    // permission tests: (target, own member, login userinfo)
+    havaSendPyq,
+    havaUpdateMember,
+    havaAddSpouse,
+    havaAddChild,
+    havaDelete,
     /** Points event; the reply is only logged and a transport failure is silent. */
     setGrade(uid: unknown, type: unknown, beishu: unknown): void {
       deps.api().get('gradeSetGrade', {

@@ -1,8 +1,18 @@
 import { reactive } from 'vue'
-import { showToast, closeToast, showLoadingToast } from 'vant/es/toast/index'
-import 'vant/es/toast/style/index'
 import type { HostUi } from './ui'
 import { DEFAULT_TOAST_MS } from './ui'
+
+type ToastModule = typeof import('vant/es/toast/index')
+
+// Toasts are loaded with the first one shown; calls keep their order through one chain.
+let toastChain: Promise<ToastModule> | null = null
+function withToast(fn: (m: ToastModule) => void): void {
+  if (!toastChain) toastChain = Promise.all([import('vant/es/toast/index'), import('vant/es/toast/style/index')]).then(([m]) => m)
+  toastChain = toastChain.then((m) => {
+    fn(m)
+    return m
+  })
+}
 
 let dialogModule: Promise<typeof import('vant/es/dialog/index')> | null = null
 function loadDialog() {
@@ -29,10 +39,10 @@ export function settleSheet(index: number | null): void {
 export const vantUi: HostUi = {
   toast(text, opts) {
     const type = opts?.icon === 'success' ? 'success' : opts?.icon === 'fail' ? 'fail' : opts?.icon === 'loading' ? 'loading' : 'text'
-    showToast({ message: text, type, duration: opts?.duration ?? DEFAULT_TOAST_MS, forbidClick: false, teleport: '#zm-frame' })
+    withToast((m) => m.showToast({ message: text, type, duration: opts?.duration ?? DEFAULT_TOAST_MS, forbidClick: false, teleport: '#zm-frame' }))
   },
   hideToast() {
-    closeToast()
+    withToast((m) => m.closeToast())
   },
   modal(o) {
     const options = {
@@ -61,9 +71,9 @@ export const vantUi: HostUi = {
     })
   },
   showLoading(text) {
-    showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0, teleport: '#zm-frame' })
+    withToast((m) => m.showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0, teleport: '#zm-frame' }))
   },
   hideLoading() {
-    closeToast()
+    withToast((m) => m.closeToast())
   },
 }

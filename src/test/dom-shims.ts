@@ -2,7 +2,7 @@
 // subclasses; DOMPurify reads that base getter, so under happy-dom it would see no tag names.
 // Make the base getter defer to the most specific one. Load before DOMPurify is imported.
 
-const base = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')
+const base = typeof Node === 'undefined' ? undefined : Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')
 
 if (base?.get && !(base.get as { deferring?: boolean }).deferring) {
   const baseGet = base.get

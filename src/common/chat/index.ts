@@ -1,8 +1,68 @@
 import type { AppContext } from '../context'
 import type { SocketTask } from '../../platform/types'
+import type { ConversationRecord } from '../storage'
+import { EVENTS } from '../keys'
+import { isOk } from '../request'
+import { isBlank, sameId } from '../utils'
 
-const HEARTBEAT_MS = 60000
-const RECONNECT_MS = 5000
+export const HEARTBEAT_MS = 60000
+export const RECONNECT_MS = 5000
+export const HEARTBEAT = 'xintiao'
+export const HISTORY_CAP = 200
+export const DEFAULT_OTHERINFO = '普通文本消息'
+export const GROUP_CHAT_ROUTE = 'pages/im-chat/im-group-chat'
+export const FRIEND_CHAT_ROUTE = 'pages/im-chat/im-friend-chat'
+export const LOGIN_URL = '/pages/ucenter/login'
+export const DEVICE_CONFLICT_TOAST = '你的设备在其他地方登录，强制退出'
+export const DEVICE_CONFLICT_TITLE = '成员信息冲突'
+
+type Rec = Record<string, any>
+
+/** A pushed, fetched or stored chat message. */
+export interface ChatEnvelope {
+  memberinfo?: Rec
+  accept?: Rec
+  chatGroupMsg?: Rec
+  chatFriendMsg?: Rec
+  [field: string]: unknown
+}
+
+/** One row of a chat page. */
+export interface AppMsg {
+  obj: ChatEnvelope
+  id: unknown
+  category: unknown
+  nodesign: unknown
+  msg: unknown
+  otherinfo: unknown
+  direction: 'right' | 'left'
+  voiceStatus: number
+  membername: unknown
+  memberid: unknown
+  beizhu: { imageurl: string; videourl: string; width: number; height: number }
+  photourl: string
+}
+
+export interface SysMsg {
+  category: unknown
+  content: unknown
+  otherinfo: unknown
+}
+
+const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** The message part of an envelope: the one-to-one part first, else the group part. */
+export function messageOf(env: unknown): Rec | null {
+  if (!isRec(env)) return null
+  if (isRec(env.chatFriendMsg)) return env.chatFriendMsg
+  if (isRec(env.chatGroupMsg)) return env.chatGroupMsg
+  return null
+}
+
+/** Empty, 0, "undefined" and "null" count as not given. */
+const notGiven = (v: unknown): boolean => isBlank(v) || v === 0 || v === '0'
+
+const routeOf = (r: string | undefined): string => String(r ?? '').replace(/^\/+/, '')
 
 /** The one chat socket of the app run. */
 export function createChat() {
@@ -11,34 +71,286 @@ export function createChat() {
   let heartbeat: unknown = null
   let reconnect: unknown = null
 
+  const timers = () => ctx!.platform.timers
+  const log = (...a: unknown[]) => ctx?.platform.runtime.log(...a)
+  const top = () => ctx?.topPage?.()
+
+  const stopHeartbeat = () => {
+    if (heartbeat !== null) timers().clearInterval(heartbeat)
+    heartbeat = null
+  }
+
+  /** Whether the page on top shows this group conversation. */
+  const showsGroup = (branchid: unknown): boolean => {
+    const t = top()
+    if (!t || routeOf(t.route) !== GROUP_CHAT_ROUTE) return false
+    const shown = isBlank(t.query.branchid) ? '0' : t.query.branchid
+    return sameId(shown, isBlank(branchid) ? '0' : branchid)
+  }
+
+  /** Whether the page on top is the one-to-one chat with this member. */
+  const showsFriend = (friendid: unknown): boolean => {
+    const t = top()
+    return !!t && routeOf(t.route) === FRIEND_CHAT_ROUTE && sameId(t.query.friendid, friendid)
+  }
+
+  const ownMemberId = (): unknown => {
+    const m = ctx?.Global.memberInfo
+    return m && typeof m === 'object' ? m.memberid : undefined
+  }
+
+  const bindAgain = () => {
+    const m = ctx?.Global.memberInfo
+    if (!m || typeof m !== 'object' || isBlank(m.memberid) || !ctx?.Storage.getLoginInfo()) return
+    chat.sendMsg('', m.memberid, m.familyid, m.branchid)
+  }
+
+  const storeFriend = (env: ChatEnvelope, msg: Rec) => {
+    const c = ctx!
+    const me = ownMemberId()
+    if (isBlank(me)) {
+      log('系统错误。。。。')
+      return
+    }
+    const sender = env.memberinfo?.memberid
+    const accepted = env.accept?.memberid
+    const other = sameId(sender, me) ? accepted : sameId(accepted, me) ? sender : undefined
+    if (isBlank(other)) return
+    const record = c.Storage.getChatFriendmsgInfo(me, other)
+    if (showsFriend(other)) msg.isread = 1
+    record.lasttime = msg.createTime
+    record.list.push(env)
+    if (c.Storage.saveChatFriendmsgInfo(me, other, record)) c.$fire.fire(chat.chatMsgFire, env)
+  }
+
+  const storeGroup = (env: ChatEnvelope, msg: Rec) => {
+    const c = ctx!
+    const record = c.Storage.getChatGroupmsgInfo(msg.branchid)
+    if (showsGroup(msg.branchid)) msg.isread = 1
+    record.lasttime = msg.createTime
+    record.list.push(env)
+    if (c.Storage.saveChatGroupmsgInfo(msg.branchid, record)) c.$fire.fire(chat.chatMsgFire, env)
+  }
+
+  const deviceConflict = (frame: Rec) => {
+    const c = ctx!
+    c.Storage.logout()
+    c.toast(DEVICE_CONFLICT_TOAST)
+    c.replaceTop?.(LOGIN_URL)
+    c.$fire.fire(chat.deviceChongtuFire, { title: DEVICE_CONFLICT_TITLE, content: frame.msg })
+  }
+
+  const onFrame = (text: string) => {
+    let frame: unknown
+    try {
+      frame = JSON.parse(text)
+    } catch {
+      return
+    }
+    if (!isRec(frame)) return
+    if (frame.success === true) {
+      const env = frame.data
+      if (!isRec(env)) return
+      if (isRec(env.chatFriendMsg)) storeFriend(env, env.chatFriendMsg)
+      else if (isRec(env.chatGroupMsg)) storeGroup(env, env.chatGroupMsg)
+      return
+    }
+    if (sameId(frame.code, 301)) deviceConflict(frame)
+  }
+
+  // Fetched envelopes (newest first) go after the stored ones, oldest first, without repeating a stored id.
+  const mergeHistory = (record: ConversationRecord, fetched: Rec[], part: 'chatGroupMsg' | 'chatFriendMsg') => {
+    const known = new Set<string>()
+    for (const e of record.list) {
+      const id = messageOf(e)?.id
+      if (!isBlank(id)) known.add(String(id))
+    }
+    for (let i = fetched.length - 1; i >= 0; i--) {
+      const id = fetched[i][part].id
+      if (!isBlank(id) && known.has(String(id))) continue
+      record.list.push(fetched[i])
+    }
+    const lasttime = fetched[0][part].createTimeStr
+    if (!isBlank(lasttime)) record.lasttime = lasttime
+    if (record.list.length > HISTORY_CAP) record.list = record.list.slice(record.list.length - HISTORY_CAP)
+  }
+
+  const validEnvelopes = (data: unknown, part: 'chatGroupMsg' | 'chatFriendMsg'): Rec[] =>
+    Array.isArray(data) ? data.filter((e) => isRec(e) && isRec(e[part])) : []
+
   const chat = {
+    chatMsgFire: EVENTS.chatMsgFire,
+    deviceChongtuFire: EVENTS.deviceChongtuFire,
+
     init(context: AppContext): void {
       ctx = context
       chat.connect()
     },
+
+    /** Drops the old socket and opens a new one. */
     connect(): void {
       if (!ctx) return
       const c = ctx
-      const t = c.platform.timers
-      const failed = () => {
-        if (heartbeat) t.clearInterval(heartbeat)
-        heartbeat = null
-        if (reconnect) return
-        reconnect = t.setTimeout(() => {
+      const old = task
+      task = null
+      stopHeartbeat()
+      if (old) {
+        try {
+          old.close()
+        } catch {
+          // already gone
+        }
+      }
+      const failed = (conn: SocketTask | null) => {
+        if (conn !== task) return
+        stopHeartbeat()
+        if (reconnect !== null) return
+        reconnect = timers().setTimeout(() => {
           reconnect = null
           chat.connect()
         }, RECONNECT_MS)
       }
-      task = c.platform.socket.connect(c.Global.chatWsUri, {
+      let conn: SocketTask | null = null
+      conn = c.platform.socket.connect(c.Global.chatWsUri, {
         onOpen: () => {
-          heartbeat = t.setInterval(() => task?.send('xintiao'), HEARTBEAT_MS)
+          if (conn !== task) return
+          stopHeartbeat()
+          heartbeat = timers().setInterval(() => task?.send(HEARTBEAT), HEARTBEAT_MS)
+          bindAgain()
         },
-        onClose: failed,
-        onError: failed,
+        onMessage: (text) => {
+          if (conn === task) onFrame(text)
+        },
+        onClose: () => failed(conn),
+        onError: () => failed(conn),
       })
+      task = conn
     },
+
     get socket(): SocketTask | null {
       return task
+    },
+
+    get isOpen(): boolean {
+      return !!task && task.readyState === 'open'
+    },
+
+    /** Sends one chat frame; a one-to-one message is echoed at once to the chat page on top. */
+    sendMsg(msg: unknown, sendmid: unknown, familyid: unknown, branchid: unknown, category?: unknown, otherinfo?: unknown, acceptmid?: unknown): void {
+      if (!ctx) return
+      const c = ctx
+      if (!task || task.readyState !== 'open') {
+        c.requestFail()
+        return
+      }
+      const cat = notGiven(category) ? 0 : category
+      const other = notGiven(otherinfo) ? DEFAULT_OTHERINFO : otherinfo
+      const nodesign = 'chatgroup' + c.platform.timers.now() + Math.round(10000 * Math.random())
+      const toFriend = !isBlank(acceptmid)
+      const frame: Rec = { familyid, branchid, sendmid }
+      if (toFriend) frame.acceptmid = acceptmid
+      Object.assign(frame, { msg, nodesign, category: cat, otherinfo: other, token: c.Global.getToken() })
+
+      if (toFriend) {
+        const t = top()
+        const route = routeOf(t?.route)
+        const echo: Rec = { isread: 1, id: nodesign, msg, sendmid, familyid, branchid, category: cat, nodesign, otherinfo: other }
+        if (route === GROUP_CHAT_ROUTE) {
+          c.$fire.fire(chat.chatMsgFire, { memberinfo: c.Global.memberInfo, chatGroupMsg: { ...echo, createTime: '', createTimeStr: '' } })
+        } else if (route === FRIEND_CHAT_ROUTE) {
+          c.$fire.fire(chat.chatMsgFire, { memberinfo: c.Global.memberInfo, chatFriendMsg: { ...echo, acceptmid, createTime: '', createTimeStr: '' } })
+        }
+      }
+      task.send(JSON.stringify(frame))
+    },
+
+    logout(memberid: unknown): void {
+      task?.send('logout' + String(memberid ?? ''))
+    },
+
+    /** Group history of the login's family and one branch. */
+    findNewChatMsgList(branchid: unknown, done?: () => void): void {
+      const c = ctx
+      const info = c?.Storage.getLoginInfo()
+      if (!c || !info || !isRec(info.userinfo)) {
+        done?.()
+        return
+      }
+      const record = c.Storage.getChatGroupmsgInfo(branchid)
+      c.api.get('chatList', {
+        data: { familyid: info.userinfo.familyid, branchid, time: record.lasttime, token: undefined },
+        success: (reply) => {
+          const fetched = isOk(reply) ? validEnvelopes(reply.data, 'chatGroupMsg') : []
+          if (!fetched.length) return
+          const fresh = c.Storage.getChatGroupmsgInfo(branchid)
+          mergeHistory(fresh, fetched, 'chatGroupMsg')
+          c.Storage.saveChatGroupmsgInfo(branchid, fresh)
+        },
+        complete: () => done?.(),
+      })
+    },
+
+    /** One-to-one history of a member and a friend. */
+    findNewFriendChatMsgList(memberid: unknown, friendid: unknown, done?: () => void): void {
+      const c = ctx
+      if (!c || !c.Storage.getLoginInfo()) {
+        done?.()
+        return
+      }
+      const record = c.Storage.getChatFriendmsgInfo(memberid, friendid)
+      c.api.get('friendChatList', {
+        data: { memberid, friendid, time: record.lasttime, token: undefined },
+        success: (reply) => {
+          const fetched = isOk(reply) ? validEnvelopes(reply.data, 'chatFriendMsg') : []
+          if (!fetched.length) return
+          const fresh = c.Storage.getChatFriendmsgInfo(memberid, friendid)
+          mergeHistory(fresh, fetched, 'chatFriendMsg')
+          c.Storage.saveChatFriendmsgInfo(memberid, friendid, fresh)
+        },
+        complete: () => done?.(),
+      })
+    },
+
+    /** The row a chat page shows for one envelope. */
+    serMsg2AppMsg(env: ChatEnvelope, ownMemberId: unknown): AppMsg {
+      const G = ctx!.Global
+      const m = messageOf(env) ?? {}
+      const sender: Rec = isRec(env?.memberinfo) ? env.memberinfo : {}
+      const getFile = G.urlConfig.getFile
+      const cat = Number(m.category)
+      let width = 0
+      let height = 0
+      if (cat === 2) {
+        const [w, h] = String(m.otherinfo ?? '').split(',')
+        width = Number(w) || 0
+        height = Number(h) || 0
+      }
+      const photo = isBlank(sender.photo) ? null : G.getFileUrl('touxiang', sender.photo, sender.memberid, 3)
+      return {
+        obj: env,
+        id: m.id,
+        category: m.category,
+        nodesign: m.nodesign,
+        msg: m.msg,
+        otherinfo: m.otherinfo,
+        direction: sameId(sender.memberid, ownMemberId) ? 'right' : 'left',
+        voiceStatus: 0,
+        membername: sender.membername,
+        memberid: sender.memberid,
+        beizhu: {
+          imageurl: cat === 2 ? getFile + '?' + String(m.msg ?? '') : '',
+          videourl: cat === 4 ? getFile + '?' + String(m.msg ?? '') : '',
+          width,
+          height,
+        },
+        photourl: photo ?? 'static/img/sex-' + String(sender.membersex ?? '') + '.png',
+      }
+    },
+
+    /** A system row of a group chat. */
+    serMsg2SysMsg(env: ChatEnvelope): SysMsg {
+      const m: Rec = isRec(env?.chatGroupMsg) ? env.chatGroupMsg : {}
+      return { category: m.category, content: m.msg, otherinfo: m.otherinfo }
     },
   }
   return chat

@@ -1,15 +1,87 @@
-import type { SqliteKind } from '../../platform/types'
+import type { SqliteKind, SqliteResult } from '../../platform/types'
 
 export const DB_NAME = 'kydb'
+export const DB_PATH = '_doc/kydb.db'
 
-/** Access object for the local database. */
-export function createSqlite(kind: SqliteKind) {
-  return {
-    name: DB_NAME,
-    open: () => kind.open(DB_NAME),
-    close: () => kind.close(DB_NAME),
-    isOpen: () => kind.isOpen(DB_NAME),
+/** A table name goes into SQL text only when it is a plain identifier. */
+export const TABLE_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/
+
+type Log = (...args: unknown[]) => void
+
+const reason = (r: SqliteResult | undefined): string => (r && r.error ? r.error : 'unknown error')
+
+/** Access object for the local database; every outcome goes to the console, nothing is thrown. */
+export function createSqlite(kind: SqliteKind, log: Log = console.log) {
+  const run = async (step: () => Promise<SqliteResult>): Promise<SqliteResult> => {
+    try {
+      return (await step()) ?? { ok: false, error: 'no answer' }
+    } catch (e) {
+      return { ok: false, error: String((e as Error)?.message ?? e) }
+    }
   }
+  const isOpen = (): boolean => {
+    try {
+      return kind.isOpen(DB_NAME)
+    } catch {
+      return false
+    }
+  }
+
+  const sqlite = {
+    name: DB_NAME,
+    path: DB_PATH,
+    isOpen,
+
+    async openDb(): Promise<void> {
+      if (isOpen()) return
+      const r = await run(() => kind.open(DB_NAME))
+      if (r.ok) log('openDatabase success!')
+      else log('openDatabase failed: ' + reason(r))
+    },
+
+    async closeDb(): Promise<void> {
+      if (!isOpen()) return
+      const r = await run(() => kind.close(DB_NAME))
+      if (r.ok) log('closeDatabase success!')
+      else log('closeDatabase failed: ' + reason(r))
+    },
+
+    async createChatMsgTable(tableName: unknown): Promise<void> {
+      const name = String(tableName ?? '')
+      if (!TABLE_NAME.test(name)) {
+        log(name + ' create failed: ' + 'invalid table name')
+      } else {
+        const r = await run(() =>
+          kind.execute(DB_NAME, 'create table if not exists ' + name + '("id" INTEGER PRIMARY KEY AUTOINCREMENT,"createtime" CHAR(50),"msg" TEXT)'),
+        )
+        if (r.ok) log(name + ' create success!')
+        else log(name + ' create failed: ' + reason(r))
+      }
+      await sqlite.select()
+    },
+
+    async select(): Promise<void> {
+      const r = await run(() => kind.select(DB_NAME, 'select *from sqlite_master'))
+      if (!r.ok) {
+        log('selectSql failed: ' + reason(r))
+        return
+      }
+      const rows = r.rows ?? []
+      rows.forEach((row, i) => log(i + ', ' + JSON.stringify(row)))
+    },
+
+    /** One fixed test row; nothing reaches it. */
+    async insert(tableName: unknown): Promise<void> {
+      const name = String(tableName ?? '')
+      if (!TABLE_NAME.test(name)) {
+        log('insert failed: invalid table name')
+        return
+      }
+      const r = await run(() => kind.execute(DB_NAME, 'insert into ' + name + '(createtime, msg) values(?, ?)', ['2019-01-01 00:00:00', 'test']))
+      log(r.ok ? 'insert success!' : 'insert failed: ' + reason(r))
+    },
+  }
+  return sqlite
 }
 
 export type SqliteObj = ReturnType<typeof createSqlite>

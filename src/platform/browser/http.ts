@@ -62,7 +62,9 @@ export const browserHttp: HttpKind = {
         const blob = await (await fetch(opts.filePath)).blob()
         const form = new FormData()
         for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
-        const name = (blob as File).name || opts.filePath.split('/').pop() || 'file'
+        const hash = opts.filePath.indexOf('#')
+        // A compressed picture carries its file name in the fragment.
+        const name = (hash >= 0 ? opts.filePath.slice(hash + 1) : '') || (blob as File).name || opts.filePath.split('/').pop() || 'file'
         form.append(opts.name, blob, name)
         return fetch(opts.url, { method: 'POST', body: form, signal })
       },

@@ -7,9 +7,11 @@ import { browserTimers } from './timers'
 import { browserRuntime } from './runtime'
 import { createSqlJsKind } from './sqlite'
 import { browserWebView } from './webview'
+import { browserImages } from './images'
+import { browserPosition } from './position'
+import { browserContacts } from './contacts'
 import {
-  browserAccelerometer, browserAudio, browserContacts, browserDevice, browserImages, browserPosition,
-  browserScanner, browserShare, browserUpdater, browserVideo,
+  browserAccelerometer, browserAudio, browserDevice, browserScanner, browserShare, browserUpdater, browserVideo,
 } from './stubs'
 
 export function createBrowserPlatform(): Platform {

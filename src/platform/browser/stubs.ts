@@ -1,7 +1,6 @@
 // Kinds a browser cannot give answer the way the platform answers a missing capability.
 import type {
-  AccelerometerKind, AudioKind, ContactsKind, DeviceKind, ImageKind, PositionKind, ScannerKind,
-  ShareKind, UpdaterKind, VideoKind,
+  AccelerometerKind, AudioKind, DeviceKind, ScannerKind, ShareKind, UpdaterKind, VideoKind,
 } from '../types'
 
 export const browserShare: ShareKind = {
@@ -13,13 +12,6 @@ export const browserShare: ShareKind = {
 export const browserScanner: ScannerKind = {
   scan(cb) {
     setTimeout(() => cb.fail?.({ errMsg: 'scanCode:fail not supported' }), 0)
-  },
-}
-
-export const browserContacts: ContactsKind = {
-  supported: false,
-  pick(cb) {
-    setTimeout(() => cb.fail?.({ message: 'not supported' }), 0)
   },
 }
 
@@ -40,20 +32,6 @@ export const browserDevice: DeviceKind = {
   },
   vibrate(ms) {
     navigator.vibrate?.(ms)
-  },
-}
-
-export const browserPosition: PositionKind = {
-  getCurrentPosition(cb) {
-    if (!navigator.geolocation) {
-      setTimeout(() => cb.fail?.({ message: 'not supported' }), 0)
-      return
-    }
-    navigator.geolocation.getCurrentPosition(
-      (p) => cb.success?.({ longitude: p.coords.longitude, latitude: p.coords.latitude }),
-      (e) => cb.fail?.({ message: e.message, code: e.code }),
-      { timeout: 60000 },
-    )
   },
 }
 
@@ -91,20 +69,4 @@ export const browserVideo: VideoKind = {
 
 export const browserUpdater: UpdaterKind = {
   show() {},
-}
-
-export const browserImages: ImageKind = {
-  choose(_opts, cb) {
-    setTimeout(() => cb.fail?.({ errMsg: 'chooseImage:fail not supported' }), 0)
-  },
-  compress(_opts, cb) {
-    setTimeout(() => cb.fail?.({ message: 'not supported' }), 0)
-  },
-  info(_src, cb) {
-    setTimeout(() => cb.fail?.({ errMsg: 'getImageInfo:fail not supported' }), 0)
-  },
-  preview() {},
-  saveToAlbum(_url, cb) {
-    setTimeout(() => cb.fail?.({ message: 'not supported' }), 0)
-  },
 }

@@ -1,10 +1,11 @@
 import type { Platform } from '../index'
-import type { ChosenImage, TimerKind } from '../types'
+import type { ChosenImage, SqliteKind, TimerKind } from '../types'
 import { Journal } from './journal'
 import { FakeHttp } from './http'
 import { FakeSocket } from './socket'
 import { FakeStorage } from './storage'
 import { FakeWebView } from './webview'
+import { createSqlJsKind } from '../browser/sqlite'
 
 export { Journal, FakeHttp, FakeSocket, FakeStorage }
 export type { JournalEntry } from './journal'
@@ -45,6 +46,29 @@ function answer<T>(cb: Cb<T>, v: T | { fail: string; code?: number } | undefined
   })
 }
 
+/** Real SQL through sql.js (no file location needed under node), every call journaled. */
+function journaledSqlite(journal: Journal, kind: SqliteKind): SqliteKind {
+  return {
+    open: (name) => {
+      journal.add('sqliteOpen', { name })
+      return kind.open(name)
+    },
+    close: (name) => {
+      journal.add('sqliteClose', { name })
+      return kind.close(name)
+    },
+    isOpen: (name) => kind.isOpen(name),
+    execute: (name, sql, params) => {
+      journal.add('sqliteExecute', { name, sql, params })
+      return kind.execute(name, sql, params)
+    },
+    select: (name, sql, params) => {
+      journal.add('sqliteSelect', { name, sql, params })
+      return kind.select(name, sql, params)
+    },
+  }
+}
+
 export function createFakePlatform(opts: { storage?: Record<string, unknown> } = {}): FakePlatform {
   const journal = new Journal()
   const script: DeviceScript = {}
@@ -56,7 +80,6 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown> } =
     now: () => Date.now(),
   }
   let address = ''
-  const dbs = new Set<string>()
   const p: FakePlatform = {
     journal,
     script,
@@ -159,26 +182,7 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown> } =
         answer(cb, undefined, 'chooseVideo:fail cancel')
       },
     },
-    sqlite: {
-      open: async (name) => {
-        journal.add('sqliteOpen', { name })
-        dbs.add(name)
-        return { ok: true }
-      },
-      close: async (name) => {
-        journal.add('sqliteClose', { name })
-        return dbs.delete(name) ? { ok: true } : { ok: false, error: 'not open' }
-      },
-      isOpen: (name) => dbs.has(name),
-      execute: async (name, sql) => {
-        journal.add('sqliteExecute', { name, sql })
-        return dbs.has(name) ? { ok: true } : { ok: false, error: 'not open' }
-      },
-      select: async (name, sql) => {
-        journal.add('sqliteSelect', { name, sql })
-        return dbs.has(name) ? { ok: true, rows: [] } : { ok: false, error: 'not open' }
-      },
-    },
+    sqlite: journaledSqlite(journal, createSqlJsKind()),
     updater: { show: (o) => void journal.add('updater', { ...o }) },
     calendar: () => import('../browser/calendar').then((m) => m.calendar),
   }

@@ -1,0 +1,105 @@
+// The stand-in app server: the app's endpoints, the chat socket, uploads and the built app.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { attachChat, type ChatHub } from './chat-hub'
+import { KY, KY_API } from './paths'
+import { fail } from './reply'
+import { registerAuth } from './routes/auth'
+import { registerBranches } from './routes/branches'
+import { registerChat } from './routes/chat'
+import { registerFamily } from './routes/family'
+import { registerFiles, MAX_UPLOAD_BYTES } from './routes/files'
+import { registerGenerations } from './routes/generations'
+import { registerMembers } from './routes/members'
+import { registerMisc } from './routes/misc'
+import { loadState, type State } from './state'
+
+const here = dirname(fileURLToPath(import.meta.url))
+export const repoRoot = resolve(here, '..')
+
+export interface ServerOptions {
+  distDir?: string
+  uploadDir?: string
+  seed?: unknown
+  logger?: boolean
+}
+
+export interface BuiltServer {
+  app: FastifyInstance
+  state: State
+  chat: ChatHub
+  close(): Promise<void>
+}
+
+export const readSeed = (): unknown => JSON.parse(readFileSync(join(here, 'seed.json'), 'utf8'))
+
+const isApiPath = (url: string) => url === KY || url === KY_API || url.startsWith(KY + '/') || url.startsWith(KY_API + '/')
+const pathOf = (url: string) => url.split('?')[0]
+
+// Request lines are logged without their query, which carries tokens and digests.
+const logger = {
+  serializers: {
+    req: (req: FastifyRequest) => ({ method: req.method, url: pathOf(req.url) }),
+  },
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer> {
+  const state = loadState(opts.seed ?? readSeed())
+  const ownUploads = !opts.uploadDir
+  const uploadDir = opts.uploadDir ?? mkdtempSync(join(tmpdir(), 'zm-uploads-'))
+  const distDir = resolve(opts.distDir ?? join(repoRoot, 'dist'))
+
+  const app = Fastify({ logger: opts.logger ? logger : false, http: { maxHeaderSize: 64 * 1024 }, routerOptions: { maxParamLength: 300 } })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1 << 20 }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))))
+  })
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } })
+
+  // Endpoint failures answer with the envelope so that the app never sees a bare error.
+  app.setErrorHandler((error, req, reply) => {
+    if (isApiPath(pathOf(req.url))) return reply.code(200).send(fail('请求无法处理: ' + (error as Error).message))
+    const status = (error as { statusCode?: number }).statusCode
+    return reply.code(status && status >= 400 ? status : 500).send(fail((error as Error).message))
+  })
+
+  registerAuth(app, state)
+  registerFamily(app, state)
+  registerBranches(app, state)
+  registerGenerations(app, state)
+  registerMembers(app, state)
+  registerChat(app, state)
+  registerMisc(app, state)
+  registerFiles(app, { uploadDir, assetDir: join(here, 'assets', 'kyimg') })
+
+  for (const root of [KY, KY_API]) {
+    const unknown = async (req: FastifyRequest) => fail('未知的接口: ' + pathOf(req.url))
+    app.all(root, unknown)
+    app.all(root + '/*', unknown)
+  }
+
+  if (existsSync(join(distDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: 'index.html' })
+  } else {
+    app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('前端尚未构建：请先运行 `npm run build`，再启动本服务。\n'))
+  }
+
+  const chat = attachChat(app.server, state)
+  let closed = false
+  return {
+    app,
+    state,
+    chat,
+    async close() {
+      if (closed) return
+      closed = true
+      await chat.close()
+      await app.close()
+      if (ownUploads) rmSync(uploadDir, { recursive: true, force: true })
+    },
+  }
+}

@@ -1,0 +1,195 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
+import { SECOND_LOGIN_MSG } from './chat-hub'
+import { demoAccounts } from './demo-accounts'
+import { paths } from './paths'
+import { startServer, type StartedServer } from './start'
+import { loginAs, type Json, type Login } from './test-support'
+
+let server: StartedServer
+let head: Login // member 7, branch 1
+let member: Login // member 17, branch 2
+let admin: Login // member 16, branch 2
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, host: '127.0.0.1' })
+  head = loginAs(server, demoAccounts.clanHead.uloginid)
+  member = loginAs(server, demoAccounts.member.uloginid)
+  admin = loginAs(server, demoAccounts.branchAdmin.uloginid)
+})
+afterAll(() => server.close())
+
+interface Client {
+  ws: WebSocket
+  frames: Json[]
+  send(frame: Record<string, unknown> | string): void
+  next(test?: (f: Json) => boolean, ms?: number): Promise<Json>
+  close(): void
+}
+
+async function connect(): Promise<Client> {
+  const ws = new WebSocket(server.url.replace(/^http/, 'ws') + 'kychat')
+  const frames: Json[] = []
+  const waiters: { test: (f: Json) => boolean; resolve: (f: Json) => void }[] = []
+  ws.on('message', (raw) => {
+    const frame = JSON.parse(raw.toString())
+    frames.push(frame)
+    for (const w of [...waiters]) if (w.test(frame)) waiters.splice(waiters.indexOf(w), 1), w.resolve(frame)
+  })
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
+  return {
+    ws,
+    frames,
+    send: (f) => ws.send(typeof f === 'string' ? f : JSON.stringify(f)),
+    next: (test = () => true, ms = 2000) =>
+      new Promise((resolve, reject) => {
+        const seen = frames.find(test)
+        if (seen) return resolve(seen)
+        waiters.push({ test, resolve })
+        setTimeout(() => reject(new Error('no frame within ' + ms + ' ms')), ms)
+      }),
+    close: () => ws.close(),
+  }
+}
+
+const outgoing = (auth: Login, sendmid: number, branchid: unknown, msg: string, extra: Record<string, unknown> = {}) => ({
+  familyid: 1, branchid, sendmid, msg, nodesign: 'chatgroup' + Date.now() + Math.round(Math.random() * 10000), category: 0, otherinfo: '普通文本消息', token: auth.token, ...extra,
+})
+
+/** Takes the frames each client received within a short while. */
+async function settle(...clients: Client[]) {
+  await new Promise((r) => setTimeout(r, 150))
+  return clients.map((c) => c.frames.splice(0))
+}
+
+async function bound(...pairs: [Login, number][]): Promise<Client[]> {
+  const clients = await Promise.all(pairs.map(() => connect()))
+  pairs.forEach(([auth, id], i) => clients[i].send(outgoing(auth, id, '0', '')))
+  await new Promise((r) => setTimeout(r, 100))
+  return clients
+}
+
+const texts = (frames: Json[]) => frames.filter((f) => f.success).map((f) => (f.data.chatGroupMsg ?? f.data.chatFriendMsg).msg)
+
+describe('chat socket', () => {
+  it('ignores the heartbeat and binds on a frame with an empty text', async () => {
+    const [c] = await bound([member, 17])
+    c.send('xintiao')
+    expect(await settle(c)).toEqual([[]])
+    expect(server.state.groupMsgs.length).toBe(7)
+    c.close()
+  })
+
+  it.each([
+    { what: 'a family group message', from: 'member', branchid: '0', reaches: ['head', 'member', 'admin'] },
+    { what: "a message to the sender's branch group", from: 'member', branchid: '2', reaches: ['head', 'member', 'admin'] },
+    { what: "a message to another branch's group, from the clan head", from: 'head', branchid: '2', reaches: ['head', 'member', 'admin'] },
+    { what: 'a message to branch 1', from: 'head', branchid: '1', reaches: ['head'] },
+  ])('pushes $what to the bound members of that family and branch', async ({ from, branchid, reaches }) => {
+    const [h, m, a] = await bound([head, 7], [member, 17], [admin, 16])
+    const sender = { head: [head, 7, h], member: [member, 17, m], admin: [admin, 16, a] }[from] as [Login, number, Client]
+    const text = `${from}→${branchid} ${Math.random()}`
+    sender[2].send(outgoing(sender[0], sender[1], branchid, text))
+    const got = await settle(h, m, a)
+    expect(['head', 'member', 'admin'].filter((_, i) => texts(got[i]).includes(text))).toEqual(reaches)
+    const pushed = got[['head', 'member', 'admin'].indexOf(reaches[0])].find((f) => f.success)
+    expect(pushed).toMatchObject({ success: true, data: { memberinfo: { memberid: sender[1] }, chatGroupMsg: { msg: text, branchid, familyid: 1, sendmid: sender[1], isread: 0 } } })
+    expect(pushed.data.chatGroupMsg.createTimeStr).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    for (const c of [h, m, a]) c.close()
+  })
+
+  it('pushes a friend message to the addressee and the sender only', async () => {
+    const [h, m, a] = await bound([head, 7], [member, 17], [admin, 16])
+    m.send(outgoing(member, 17, '2', '文博哥好', { acceptmid: 7 }))
+    const [toHead, toMember, toAdmin] = await settle(h, m, a)
+    expect(texts(toHead)).toEqual(['文博哥好'])
+    expect(texts(toMember)).toEqual(['文博哥好'])
+    expect(toAdmin).toEqual([])
+    expect(toHead[0].data).toMatchObject({ memberinfo: { memberid: 17 }, accept: { memberid: 7 }, chatFriendMsg: { acceptmid: 7, sendmid: 17 } })
+    for (const c of [h, m, a]) c.close()
+  })
+
+  it('sends code 301 to the older connection when the same member binds again', async () => {
+    const [older] = await bound([member, 17])
+    const [newer] = await bound([member, 17])
+    const conflict = await older.next((f) => f.code === 301)
+    expect(conflict).toMatchObject({ success: false, code: 301, msg: SECOND_LOGIN_MSG })
+    const [h] = await bound([head, 7])
+    h.send(outgoing(head, 7, '0', '只到新设备'))
+    const [toOlder, toNewer] = await settle(older, newer, h)
+    expect(toOlder.filter((f) => f.success)).toEqual([])
+    expect(texts(toNewer)).toEqual(['只到新设备'])
+    expect(newer.frames.some((f) => f.code === 301)).toBe(false)
+    for (const c of [older, newer, h]) c.close()
+  })
+
+  it('binding the same connection again sends no 301', async () => {
+    const [c] = await bound([member, 17])
+    c.send(outgoing(member, 17, '0', ''))
+    expect(await settle(c)).toEqual([[]])
+    c.close()
+  })
+
+  it.each([
+    { why: 'a stale token', frame: () => outgoing({ ...member, token: 'stale' }, 17, '0', 'x'), code: 400 },
+    { why: 'a sender that is not the account’s member', frame: () => outgoing(member, 7, '0', 'x'), code: 403 },
+    { why: "an ordinary member posting to another branch", frame: () => outgoing(member, 17, '1', 'x'), code: 403 },
+    { why: 'an unknown category', frame: () => outgoing(member, 17, '0', 'x', { category: -1 }), code: 422 },
+  ])('answers $why with a failure frame and stores nothing', async ({ frame, code }) => {
+    const before = server.state.groupMsgs.length
+    const [c] = await bound([member, 17])
+    c.send(frame())
+    expect(await c.next((f) => f.success === false)).toMatchObject({ success: false, code })
+    expect(server.state.groupMsgs.length).toBe(before)
+    c.close()
+  })
+})
+
+describe('chat history', () => {
+  let fresh: StartedServer
+  let headOf: Login
+  let memberOf: Login
+  beforeAll(async () => {
+    fresh = await startServer({ port: 0, host: '127.0.0.1' })
+    headOf = loginAs(fresh, demoAccounts.clanHead.uloginid)
+    memberOf = loginAs(fresh, demoAccounts.member.uloginid)
+  })
+  afterAll(() => fresh.close())
+
+  const history = async (path: string, query: Record<string, unknown>) => {
+    const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
+    return (await fetchJson(fresh.url.replace(/\/$/, '') + path + '?' + q)) as Json
+  }
+
+  it('answers the group messages after `time`, newest first, with the own ones read', async () => {
+    const all = await history(paths.chatList, { familyid: 1, branchid: 1, time: '2019-01-01', token: memberOf.token })
+    expect(all.data.map((e: Json) => e.chatGroupMsg.msg)).toEqual(['辛苦文博了。', '长房的家谱资料整理好了，大家有空看看。'])
+    const mine = await history(paths.chatList, { familyid: 1, branchid: 1, time: '2019-01-01', token: headOf.token })
+    expect(mine.data.map((e: Json) => e.chatGroupMsg.isread)).toEqual([0, 1])
+    for (const time of [all.data[1].chatGroupMsg.createTimeStr, all.data[1].chatGroupMsg.createTime]) {
+      const later = await history(paths.chatList, { familyid: 1, branchid: 1, time, token: memberOf.token })
+      expect(later.data.map((e: Json) => e.chatGroupMsg.id)).toEqual([all.data[0].chatGroupMsg.id])
+    }
+  })
+
+  it('answers a friend conversation for its own member only', async () => {
+    const own = await history(paths.friendChatList, { memberid: 17, friendid: 7, time: '2019-01-01', token: memberOf.token })
+    expect(own.data.map((e: Json) => [e.chatFriendMsg.sendmid, e.chatFriendMsg.acceptmid, e.chatFriendMsg.isread])).toEqual([[7, 17, 0], [17, 7, 1]])
+    const other = await history(paths.friendChatList, { memberid: 16, friendid: 17, time: '2019-01-01', token: memberOf.token })
+    expect(other).toEqual({ success: false, msg: '没有操作权限' })
+  })
+})
+
+async function fetchJson(url: string): Promise<unknown> {
+  const { request } = await import('node:http')
+  return new Promise((resolve, reject) => {
+    request(url, (res) => {
+      let body = ''
+      res.setEncoding('utf8')
+      res.on('data', (c) => (body += c))
+      res.on('end', () => resolve(JSON.parse(body)))
+    })
+      .on('error', reject)
+      .end()
+  })
+}

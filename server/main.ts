@@ -1,0 +1,25 @@
+// npm run serve: the stand-in server on PORT (8899) and HOST (127.0.0.1).
+import { startServer } from './start'
+
+const port = Number(process.env.PORT ?? 8899)
+const host = process.env.HOST || '127.0.0.1'
+
+const server = await startServer({
+  port: Number.isInteger(port) && port >= 0 ? port : 8899,
+  host,
+  distDir: process.env.DIST_DIR || undefined,
+  uploadDir: process.env.UPLOAD_DIR || undefined,
+  logger: true,
+})
+console.log(`宗脉云册 stand-in server: ${server.url}`)
+
+let stopping = false
+async function stop(signal: string) {
+  if (stopping) return
+  stopping = true
+  console.log(`${signal}: stopping`)
+  await server.close()
+  process.exit(0)
+}
+process.on('SIGINT', () => void stop('SIGINT'))
+process.on('SIGTERM', () => void stop('SIGTERM'))

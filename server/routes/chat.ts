@@ -1,0 +1,30 @@
+// Chat history of a group and of a pair of friends, newest first.
+import type { FastifyInstance } from 'fastify'
+import { envelope } from '../chat-hub'
+import { ownMember } from '../members-data'
+import { paths } from '../paths'
+import { fail, guarded, isEmpty, NO_RIGHT, ok, same } from '../reply'
+import type { ChatMsg, State } from '../state'
+import { laterThan } from './misc'
+
+const HISTORY_LIMIT = 200
+
+const newestFirst = (list: ChatMsg[], time: unknown) =>
+  list.filter((m) => laterThan(m.createTime, time)).sort((a, b) => b.createTime - a.createTime || b.id - a.id).slice(0, HISTORY_LIMIT)
+
+export function registerChat(app: FastifyInstance, state: State): void {
+  guarded(app, state, paths.chatList, ({ account, p }) => {
+    const branchid = isEmpty(p.branchid) ? '0' : p.branchid.trim()
+    const reader = ownMember(state, account)?.memberid
+    const list = state.groupMsgs.filter((m) => same(m.familyid, account.familyid) && m.branchid === branchid)
+    return ok(newestFirst(list, p.time).map((m) => envelope(state, m, reader)))
+  })
+
+  guarded(app, state, paths.friendChatList, ({ account, p }) => {
+    const own = ownMember(state, account)
+    if (!own || !same(own.memberid, p.memberid)) return fail(NO_RIGHT)
+    const between = (m: ChatMsg) =>
+      (same(m.sendmid, own.memberid) && same(m.acceptmid, p.friendid)) || (same(m.sendmid, p.friendid) && same(m.acceptmid, own.memberid))
+    return ok(newestFirst(state.friendMsgs.filter(between), p.time).map((m) => envelope(state, m, own.memberid)))
+  })
+}

@@ -1,0 +1,123 @@
+// Member lookups, the member list, inserts, updates, deletion, administrators, friends.
+import type { FastifyInstance } from 'fastify'
+import { newBloodLine, newSpouse, updatedRecord, type Actor } from '../member-edit'
+import { anyMember, childrenOf, generationOf, isSpouse, memberIn, ownMember, pageRows, spousesOf, view } from '../members-data'
+import { paths } from '../paths'
+import { may } from '../permissions'
+import { fail, guarded, int, isEmpty, NO_RIGHT, ok, same, type AuthCtx } from '../reply'
+import { nextId, type Member, type State } from '../state'
+import { pageOf } from './misc'
+
+const NOT_FOUND = '成员不存在'
+const UNBOUND = '登录的手机号暂无成员信息，请联系族长在成员信息中绑定手机号'
+
+function actorOf(state: State, ctx: AuthCtx): Actor {
+  const own = ownMember(state, ctx.account)
+  return { account: ctx.account, own: own ? view(state, own) : null }
+}
+
+/** Blood-line members matching the list's filters; genernum above 0 lists the generations before it. */
+function listed(state: State, familyid: number, p: Record<string, string>): Member[] {
+  const name = isEmpty(p.membername) ? '' : p.membername.trim()
+  const before = int(p.genernum)
+  return state.members.filter((m) => {
+    if (!same(m.familyid, familyid) || isSpouse(m)) return false
+    if (!isEmpty(p.branchid) && !same(m.branchid, p.branchid)) return false
+    if (!isEmpty(p.memberid) && !same(m.memberid, p.memberid)) return false
+    if (name && !String(m.membername ?? '').includes(name)) return false
+    if (before > 0 && !(Number(generationOf(state, m)?.genernum) < before)) return false
+    return true
+  })
+}
+
+export function registerMembers(app: FastifyInstance, state: State): void {
+  guarded(app, state, paths.memberById, ({ account, p }) => {
+    const m = memberIn(state, account.familyid, p.memberid)
+    return m ? ok(view(state, m)) : fail(NOT_FOUND)
+  })
+
+  guarded(app, state, paths.memberByULoginId, ({ account, p }) => {
+    const m = state.members.find((x) => same(x.familyid, account.familyid) && same(x.memberphone, p.uloginid))
+    return m ? ok(view(state, m)) : fail(UNBOUND)
+  })
+
+  guarded(app, state, paths.memberList, ({ account, p }) => {
+    const { page, limit } = pageOf(p, 'page', 'limit')
+    const { rows, total } = pageRows(state, listed(state, account.familyid, p), page, limit)
+    return ok({ list: rows, total, page, limit })
+  })
+
+  guarded(app, state, paths.memberListByGenId, ({ account, p }) => {
+    const { page, limit } = pageOf(p, 'page', 'limit')
+    const inGen = state.members.filter((m) => same(m.familyid, account.familyid) && !isSpouse(m) && same(m.generid, p.generid))
+    return pageRows(state, inGen, page, limit)
+  })
+
+  guarded(app, state, paths.memberInsert, (ctx) => {
+    const actor = actorOf(state, ctx)
+    const memberid = nextId(state, 'members', 'memberid')
+    const made = same(ctx.p.iswl, 2) ? newSpouse(state, actor, ctx.p, memberid) : newBloodLine(state, actor, ctx.p, memberid)
+    if ('error' in made) return fail(made.error)
+    state.members.push(made.ok)
+    return ok(view(state, made.ok), '添加成功')
+  })
+
+  guarded(app, state, paths.memberUpdate, (ctx) => {
+    const stored = memberIn(state, ctx.account.familyid, ctx.p.memberid)
+    if (!stored) return fail(NOT_FOUND)
+    const next = updatedRecord(state, actorOf(state, ctx), stored, ctx.p)
+    if ('error' in next) return fail(next.error)
+    state.members[state.members.indexOf(stored)] = next.ok
+    return ok(view(state, next.ok), '保存成功')
+  })
+
+  guarded(app, state, paths.memberDelete, (ctx) => {
+    const target = memberIn(state, ctx.account.familyid, ctx.p.memberid)
+    if (!target) return fail(NOT_FOUND)
+    if (!isSpouse(target) && spousesOf(state, target).length) return fail('该成员有配偶，不能删除')
+    if (childrenOf(state, target).length) return fail(isSpouse(target) ? '该配偶有孩子，不能删除' : '该成员有子女，不能删除')
+    const actor = actorOf(state, ctx)
+    if (!may('delete', view(state, target), actor.own, actor.account)) return fail(NO_RIGHT)
+    state.members = state.members.filter((m) => m !== target)
+    state.friends = state.friends.filter((f) => !same(f.memberid, target.memberid) && !same(f.fmemberid, target.memberid))
+    return ok(null, '删除成功')
+  })
+
+  guarded(app, state, paths.memberSetAdmin, ({ account, p }) => {
+    const target = memberIn(state, account.familyid, p.memberid)
+    if (!target) return fail(NOT_FOUND)
+    if (!same(account.ulevel, 1)) return fail('该操作仅限于族长')
+    if (same(target.isdeath, 1)) return fail('此成员已过世')
+    if (same(view(state, target).ulevel, 1)) return fail('此成员是族长')
+    target.isadmin = same(target.isadmin, 1) ? 0 : 1
+    return ok({ memberid: target.memberid, isadmin: target.isadmin }, target.isadmin ? '已授权为管理员' : '已罢免管理员')
+  })
+
+  // The generation after the parent's in the parent's branch.
+  guarded(app, state, paths.memCalcNextGen, ({ account, p }) => {
+    let parent = memberIn(state, account.familyid, p.memberid)
+    if (parent && isSpouse(parent)) parent = memberIn(state, account.familyid, parent.spouse)
+    const gen = parent && generationOf(state, parent)
+    if (!parent || !gen) return fail('没有找到父母的字辈信息')
+    const next = state.generations
+      .filter((g) => same(g.branchid, parent.branchid) && g.genernum > gen.genernum)
+      .sort((a, b) => a.genernum - b.genernum)[0]
+    if (!next) return fail('还没有下一世的字辈，请先添加字辈')
+    return ok({ generid: next.generid, genername: next.genername, genernum: next.genernum })
+  })
+
+  guarded(app, state, paths.memberGetFriends, ({ account, p }) => {
+    const own = ownMember(state, account)
+    if (!own || !same(own.memberid, p.memberid)) return fail(NO_RIGHT)
+    const { page, limit } = pageOf(p, 'page', 'size')
+    const pairs = state.friends
+      .filter((f) => same(f.memberid, own.memberid) || same(f.fmemberid, own.memberid))
+      .map((f) => ({ f, other: anyMember(state, same(f.memberid, own.memberid) ? f.fmemberid : f.memberid) }))
+      .filter((x): x is { f: typeof x.f; other: Member } => !!x.other)
+    const list = pairs.slice((page - 1) * limit, page * limit).map(({ f, other }) => ({
+      mfr: { id: f.id, memberid: own.memberid, fmemberid: other.memberid, createtime: f.createtime },
+      friend: view(state, other),
+    }))
+    return ok({ list, total: pairs.length, page, size: limit })
+  })
+}

@@ -1,0 +1,36 @@
+// The expired-login answer: a failed reply whose msg names the token.
+
+import { buildUrl } from '../host/url'
+import type { HostFacade } from '../host/host'
+import { isTokenExpired, type Reply } from './request'
+import type { StorageObj } from './storage'
+import { sameId } from './utils'
+
+export const EXPIRED_LOGIN_TEXT = '登录已过期，请重新登录'
+export const LOGIN_ROUTE = 'pages/ucenter/login'
+
+/** What the handler needs of a page. */
+export interface ExpiredLoginPage {
+  Storage: Pick<StorageObj, 'clearAll'>
+  toast(text: unknown): void
+  $pageHost: Pick<HostFacade, 'replace'>
+}
+
+export interface ExpiredLoginOptions {
+  /** Clear all local records on the token text alone (the branch tab page); otherwise only with code 400. */
+  clearWithoutCode?: boolean
+}
+
+/**
+ * Answers true when the reply is an expired login and has been handled: the local records are
+ * cleared (see the option), the toast "登录已过期，请重新登录" is shown, and with code 400 the page
+ * is replaced by the login page. Any other reply is left to the caller (false).
+ */
+export function handleExpiredLogin(page: ExpiredLoginPage, reply: unknown, opts: ExpiredLoginOptions = {}): boolean {
+  if (!isTokenExpired(reply)) return false
+  const code400 = sameId((reply as Reply).code, 400)
+  if (code400 || opts.clearWithoutCode) page.Storage.clearAll()
+  page.toast(EXPIRED_LOGIN_TEXT)
+  if (code400) page.$pageHost.replace(buildUrl(LOGIN_ROUTE))
+  return true
+}

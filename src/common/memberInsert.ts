@@ -1,0 +1,202 @@
+// The add forms (founder, child, spouse): their checks, the insert request and what follows a success.
+import type { Api } from './request'
+import type { HostFacade } from '../host/host'
+import type { SaveGuard } from './saveGuard'
+import { buildUrl } from '../host/url'
+import { isOk, replyMsg } from './request'
+import { EVENTS } from './keys'
+import { generShowName, hasValue, isCode, sexText, toNumber, type Id } from './member'
+import { isBlank } from './utils'
+
+export const NAME_MAX = 6
+export const PHONE_MAX = 11
+export const SEX_ITEMS = ['男', '女']
+export const MEMBER_UPDATE_ROUTE = 'pages/member/member_update'
+
+/** Fields of a blood-line add form (founder or child). */
+export interface BloodLineForm {
+  familyid: string
+  branchid: string
+  uid: Id
+  membername: string
+  membersex: number | ''
+  membersexname: string
+  generid: Id | ''
+  genername: string
+  genernum: number
+  generShowName: string
+  ranking: number | ''
+  rankingname: string
+  parentid: string
+  motherid: string
+  memberphone: string
+  memberaddress: string
+}
+
+/** Fields of the add-spouse form. */
+export interface SpouseForm {
+  familyid: string
+  branchid: string
+  /** The blood-line partner, sent as `spouse`. */
+  memberid: string
+  uid: Id
+  membername: string
+  membersex: number | ''
+  spourank: number | ''
+  spourankname: string
+}
+
+const nameLength = (name: string) => [...name.trim()].length
+
+function nameCheck(name: string): string | null {
+  if (isBlank(name)) return '姓名不能为空'
+  if (nameLength(name) > NAME_MAX) return '姓名太长'
+  return null
+}
+
+const sexChosen = (sex: unknown) => isCode(sex, 1) || isCode(sex, 2)
+
+/** The first failing check of a blood-line form, or null. */
+export function bloodLineCheck(f: BloodLineForm, phoneVeri: (text: unknown) => boolean): string | null {
+  if (!isBlank(f.memberphone) && !phoneVeri(f.memberphone.trim())) return '手机号格式不对'
+  const name = nameCheck(f.membername)
+  if (name) return name
+  if (!sexChosen(f.membersex)) return '性别必选'
+  if (!hasValue(f.generid)) return '字辈必选'
+  if (toNumber(f.ranking) === null) return '排行必选'
+  return null
+}
+
+/** The first failing check of the add-spouse form, or null. */
+export function spouseCheck(f: SpouseForm): string | null {
+  const name = nameCheck(f.membername)
+  if (name) return name
+  if (!sexChosen(f.membersex)) return '请选择性别'
+  if (toNumber(f.spourank) === null) return '请选择宗室排行'
+  return null
+}
+
+/** Parameters of a blood-line insert, in the order they are sent. */
+export function bloodLineParams(f: BloodLineForm): Record<string, unknown> {
+  return {
+    familyid: f.familyid,
+    branchid: f.branchid,
+    motherid: f.motherid,
+    parentid: f.parentid,
+    branchaddress: '',
+    iswl: 1,
+    uid: f.uid,
+    operUid: f.uid,
+    membername: f.membername.trim(),
+    membersex: f.membersex,
+    generid: f.generid,
+    ranking: f.ranking,
+    memberaddress: '',
+    memberphone: f.memberphone.trim(),
+    token: undefined,
+  }
+}
+
+/** Parameters of a spouse insert, in the order they are sent. */
+export function spouseParams(f: SpouseForm): Record<string, unknown> {
+  return {
+    familyid: f.familyid,
+    branchid: f.branchid,
+    spouse: f.memberid,
+    uid: f.uid,
+    operUid: f.uid,
+    membername: f.membername.trim(),
+    membersex: f.membersex,
+    spourank: f.spourank,
+    iswl: 2,
+    token: undefined,
+  }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** Takes the generation page's answer {generid, genername, genernum}; false for anything else. */
+export function applyGener(f: BloodLineForm, g: unknown): boolean {
+  if (!isRecord(g) || !hasValue(g.generid)) return false
+  f.generid = g.generid as Id
+  f.genername = hasValue(g.genername) ? String(g.genername) : ''
+  f.genernum = toNumber(g.genernum) ?? -1
+  f.generShowName = generShowName(f.genernum)
+  return true
+}
+
+/** Takes a rank page's answer {ranking, name}: the number and its label; null for anything else. */
+export function rankOf(r: unknown): { ranking: number; name: string } | null {
+  if (!isRecord(r)) return null
+  const ranking = toNumber(r.ranking)
+  if (ranking === null || ranking < 1) return null
+  return { ranking, name: hasValue(r.name) ? String(r.name) : '' }
+}
+
+export interface SexPage {
+  $pageHost: Pick<HostFacade, 'actionSheet'>
+  membersex: number | ''
+  membersexname: string
+}
+
+/** The sex sheet "男", "女": the chosen item sets the sex to its position + 1; cancelling changes nothing. */
+export async function chooseSex(page: SexPage): Promise<void> {
+  const i = await page.$pageHost.actionSheet(SEX_ITEMS)
+  if (i !== 0 && i !== 1) return
+  page.membersex = i + 1
+  page.membersexname = sexText(page.membersex)
+}
+
+export interface InsertPage {
+  $api: Pick<Api, 'get'>
+  $pageHost: Pick<HostFacade, 'emit' | 'replace' | 'setTitleLoading'>
+  toast(text: string): void
+}
+
+export interface InsertOptions {
+  guard: SaveGuard
+  /** The first failing check's message, or null. */
+  check(): string | null
+  params(): Record<string, unknown>
+  /** The record announced with memberAddFire: the reply's new record or the parameters as sent. */
+  announced(data: Record<string, unknown>, sent: Record<string, unknown>): Record<string, unknown>
+  /** Where the edit form of the new member opens: the form's familyid and branchid. */
+  familyid: string
+  branchid: string
+}
+
+/**
+ * One save: ignored while one runs; a failing check shows its toast and ends it. A reply shows its
+ * msg; on success the new member is announced on the global channel, then the form is replaced
+ * by the edit form of the new member. The guard is released when the request completes.
+ */
+export function saveNewMember(page: InsertPage, o: InsertOptions): boolean {
+  return o.guard.run((done) => {
+    const problem = o.check()
+    if (problem) {
+      page.toast(problem)
+      return done()
+    }
+    const params = o.params()
+    page.$pageHost.setTitleLoading(true)
+    page.$api.get('memberInsert', {
+      data: params,
+      success: (reply) => {
+        const msg = replyMsg(reply)
+        if (msg) page.toast(msg)
+        if (!isOk(reply) || !isRecord(reply.data) || !hasValue(reply.data.memberid)) return
+        // The token stays out of the announced record.
+        const sent = { ...params }
+        delete sent.token
+        page.$pageHost.emit(EVENTS.memberAddFire, { member: o.announced(reply.data, sent) })
+        page.$pageHost.replace(
+          buildUrl(MEMBER_UPDATE_ROUTE, { familyid: o.familyid, memberid: reply.data.memberid, branchid: o.branchid }),
+        )
+      },
+      complete: () => {
+        page.$pageHost.setTitleLoading(false)
+        done()
+      },
+    })
+  })
+}

@@ -1,0 +1,4 @@
+export interface ChoiceRow {
+  text: string
+  [field: string]: unknown
+}

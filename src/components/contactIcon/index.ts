@@ -1,0 +1,4 @@
+import ContactIcon from './ContactIcon.vue'
+
+export { ContactIcon }
+export default ContactIcon

@@ -1,0 +1,4 @@
+import FormRow from './FormRow.vue'
+
+export { FormRow }
+export default FormRow

@@ -1,0 +1,4 @@
+import WzTopMessage from './WzTopMessage.vue'
+
+export { WzTopMessage }
+export default WzTopMessage

@@ -1,0 +1,84 @@
+// Image chooser through a file input, compression through a canvas.
+import type { ChosenImage, ImageKind } from '../types'
+
+const later = (fn: () => void) => setTimeout(fn, 0)
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => resolve(img)
+    img.onerror = () => reject(new Error('image load failed'))
+    img.src = src
+  })
+}
+
+const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1)
+
+/** A compressed picture lives at an object address; its file name rides in the fragment. */
+export function localAddress(objectUrl: string, fileName: string): string {
+  return objectUrl + '#' + baseName(fileName)
+}
+
+export const browserImages: ImageKind = {
+  choose(opts, cb) {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = opts.count > 1
+    input.style.display = 'none'
+    let settled = false
+    const done = (files: ChosenImage[] | null) => {
+      if (settled) return
+      settled = true
+      input.remove()
+      if (files && files.length) cb.success?.(files)
+      else cb.fail?.({ errMsg: 'chooseImage:fail cancel' })
+    }
+    input.addEventListener('change', () => {
+      const picked = Array.from(input.files ?? []).slice(0, Math.max(1, opts.count))
+      done(picked.map((f) => ({ path: URL.createObjectURL(f), name: f.name, size: f.size })))
+    })
+    input.addEventListener('cancel', () => done(null))
+    document.body.appendChild(input)
+    input.click()
+  },
+
+  compress(opts, cb) {
+    loadImage(opts.src)
+      .then(
+        (img) =>
+          new Promise<void>((resolve, reject) => {
+            const canvas = document.createElement('canvas')
+            canvas.width = img.naturalWidth
+            canvas.height = img.naturalHeight
+            const g = canvas.getContext('2d')
+            if (!g) return reject(new Error('no canvas'))
+            g.fillStyle = '#ffffff'
+            g.fillRect(0, 0, canvas.width, canvas.height)
+            g.drawImage(img, 0, 0)
+            canvas.toBlob(
+              (blob) => {
+                if (!blob) return reject(new Error('compress failed'))
+                cb.success?.({ target: localAddress(URL.createObjectURL(blob), opts.dst), size: blob.size, width: canvas.width, height: canvas.height })
+                resolve()
+              },
+              'image/jpeg',
+              Math.min(1, Math.max(0, opts.quality / 100)),
+            )
+          }),
+      )
+      .catch((e) => cb.fail?.({ message: String(e?.message ?? e) }))
+  },
+
+  info(src, cb) {
+    loadImage(src)
+      .then((img) => cb.success?.({ width: img.naturalWidth, height: img.naturalHeight, path: src }))
+      .catch(() => cb.fail?.({ errMsg: 'getImageInfo:fail' }))
+  },
+
+  preview() {},
+
+  saveToAlbum(_url, cb) {
+    later(() => cb.fail?.({ message: 'not supported' }))
+  },
+}
