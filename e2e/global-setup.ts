@@ -35,7 +35,7 @@ export default async function setup(project: TestProject) {
   process.env.NODE_ENV = 'test'
   const { startServer } = await import('../server/start')
   const uploadDir = mkdtempSync(join(tmpdir(), 'zm-e2e-up-'))
-  const server = await startServer({ port: 0, host: '127.0.0.1', distDir: outDir, uploadDir })
+  const server = await startServer({ port: 0, host: '127.0.0.1', distDir: outDir, uploadDir, testReset: true })
   project.provide('baseUrl', server.url.replace(/\/$/, ''))
   project.provide('chromium', chromium)
   project.provide('skipReason', '')

@@ -93,6 +93,8 @@ describe.skipIf(!!skipReason)('member edit form in Chromium', () => {
     await shot(page, 'member-edit-form')
 
     await form.locator('.member-update__row--name input').fill('李轩')
+    await form.locator('.member-update__save').scrollIntoViewIfNeeded()
+    await shot(page, 'member-edit-form-bottom')
     await form.locator('.member-update__row--birthday').click()
 
     const birthday = await onRoute(page, 'pages/member/member_update_brithday')

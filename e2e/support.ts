@@ -10,7 +10,14 @@ export const shotsDir = join(root, 'test-results')
 export const skipReason = inject('skipReason')
 export const baseUrl = inject('baseUrl')
 
+/** Brings the server's seed back, so that each test file starts from the demo family. */
+export async function resetServer(): Promise<void> {
+  const res = await fetch(baseUrl + '/__test__/reset', { method: 'POST' })
+  if (!res.ok) throw new Error('server reset failed: ' + res.status)
+}
+
 export async function openBrowser(): Promise<Browser> {
+  await resetServer()
   return chromium.launch({
     executablePath: inject('chromium'),
     headless: true,

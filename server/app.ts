@@ -27,6 +27,8 @@ export interface ServerOptions {
   uploadDir?: string
   seed?: unknown
   logger?: boolean
+  /** Offers POST /__test__/reset, which brings the seed back (end-to-end tests only). */
+  testReset?: boolean
 }
 
 export interface BuiltServer {
@@ -75,6 +77,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   registerChat(app, state)
   registerMisc(app, state)
   registerFiles(app, { uploadDir, assetDir: join(here, 'assets', 'kyimg') })
+
+  if (opts.testReset) {
+    app.post('/__test__/reset', async () => {
+      const fresh = loadState(opts.seed ?? readSeed())
+      for (const key of Object.keys(state)) delete (state as unknown as Record<string, unknown>)[key]
+      Object.assign(state, fresh)
+      return { success: true }
+    })
+  }
 
   for (const root of [KY, KY_API]) {
     const unknown = async (req: FastifyRequest) => fail('未知的接口: ' + pathOf(req.url))

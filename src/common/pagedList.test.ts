@@ -48,7 +48,6 @@ describe('pagedList: paging', () => {
     p.take(p.first(), rows(1, 2))
     p.take(p.first(), answer)
     expect(p.end).toBe(true)
-    expect(p.loaded).toBe(true)
     expect(p.rows).toEqual([])
   })
 

@@ -33,8 +33,6 @@ export interface PagedList<T> {
   loading: boolean
   /** A page came back without rows. */
   end: boolean
-  /** A reply to a first page has been taken (with or without rows). */
-  loaded: boolean
   /** Rows in display order; pages are appended, the first page replaces them. */
   rows: T[]
   /** Counts the starts over; a reply sent in an older round is stale. */
@@ -66,7 +64,6 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     page: 0,
     loading: false,
     end: false,
-    loaded: false,
     rows: [],
     round: 0,
     latest: 0,
@@ -90,7 +87,6 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       if (!this.isLatest(ticket)) return null
       this.loading = false
       const firstPage = ticket.page === 1
-      if (firstPage) this.loaded = true
       const list = Array.isArray(rows) ? rows : []
       if (!list.length) {
         this.end = true

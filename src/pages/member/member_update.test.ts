@@ -34,7 +34,7 @@ const generation = { generid: 3, genername: '德', genernum: 3 }
 let app: TestApp
 afterEach(() => app?.unmount())
 
-async function openForm(opts: { record?: object; storage?: object; replies?: Replies; query?: Record<string, unknown>; own?: object } = {}) {
+async function openForm(opts: { record?: object; storage?: object; replies?: Replies; query?: Record<string, unknown>; own?: object | null } = {}) {
   const record = opts.record ?? child
   app = await bootTestApp({
     storage: (opts.storage ?? clanHeadStorage) as Record<string, unknown>,
