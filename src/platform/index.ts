@@ -1,6 +1,6 @@
 import type {
   AccelerometerKind, AudioKind, ContactsKind, DeviceKind, HttpKind, ImageKind, PositionKind,
-  RuntimeKind, ScannerKind, ShareKind, SocketKind, SqliteKind, StorageKind, TimerKind, UpdaterKind, VideoKind,
+  RuntimeKind, ScannerKind, EditorKind, CropperKind, FullWebViewKind, ShareKind, SocketKind, SqliteKind, StorageKind, TimerKind, UpdaterKind, VideoKind,
 } from './types'
 import type { WebViewKind } from './webview'
 import type { CalendarKind } from './calendar'
@@ -25,6 +25,9 @@ export interface Platform {
   sqlite: SqliteKind
   updater: UpdaterKind
   webview: WebViewKind
+  fullWebview: FullWebViewKind
+  editor: EditorKind
+  cropper: CropperKind
   /** The calendar engine is large: it is loaded on first use. */
   calendar(): Promise<CalendarKind>
 }

@@ -168,3 +168,26 @@ export interface SqliteKind {
 export interface UpdaterKind {
   show(opts: { msg: string; url: string; kind: 'wgt' | 'apk' }): void
 }
+
+/** The rich-text editor element: HTML in and out. */
+export interface EditorKind {
+  mount(container: HTMLElement, opts: { html?: string; placeholder?: string }): EditorHandle
+}
+
+export interface EditorHandle {
+  getContents(): Promise<{ html: string }>
+  setContents(html: string): void
+  insertImage(src: string): void
+  format(name: string, value?: unknown): void
+  destroy(): void
+}
+
+/** The image cropper: a square (or given ratio) cut of a picture. */
+export interface CropperKind {
+  crop(opts: { src: string; width: number; height: number }, cb: { success?(res: { tempFilePath: string }): void; fail?(err: { errMsg: string }): void }): void
+}
+
+/** The full-screen web view of the in-app browser, with native overlay buttons and back-key events. */
+export interface FullWebViewKind {
+  open(url: string, handlers: { onBack?(): void; onClose?(): void; onError?(e: unknown): void; onButton?(id: string): void }): { close(): void; readonly url: string }
+}

@@ -12,6 +12,7 @@ import { browserPosition } from './position'
 import { browserContacts } from './contacts'
 import {
   browserAccelerometer, browserAudio, browserDevice, browserScanner, browserShare, browserUpdater, browserVideo,
+  browserEditor, browserCropper, browserFullWebView,
 } from './stubs'
 
 export function createBrowserPlatform(): Platform {
@@ -33,6 +34,9 @@ export function createBrowserPlatform(): Platform {
     sqlite: createSqlJsKind(() => wasmUrl),
     updater: browserUpdater,
     webview: browserWebView,
+    fullWebview: browserFullWebView,
+    editor: browserEditor,
+    cropper: browserCropper,
     calendar: () => import('./calendar').then((m) => m.calendar),
   }
 }

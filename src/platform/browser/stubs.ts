@@ -2,6 +2,7 @@
 import type {
   AccelerometerKind, AudioKind, DeviceKind, ScannerKind, ShareKind, UpdaterKind, VideoKind,
 } from '../types'
+import type { EditorKind, CropperKind, FullWebViewKind } from '../types'
 
 export const browserShare: ShareKind = {
   share(_opts, cb) {
@@ -69,4 +70,49 @@ export const browserVideo: VideoKind = {
 
 export const browserUpdater: UpdaterKind = {
   show() {},
+}
+
+
+// A contenteditable area; what it gives back is shown elsewhere only through the sanitizer.
+export const browserEditor: EditorKind = {
+  mount(container, opts) {
+    const el = document.createElement('div')
+    el.contentEditable = 'true'
+    el.className = 'zm-editor'
+    if (opts.placeholder) el.dataset.placeholder = opts.placeholder
+    el.innerHTML = opts.html ?? ''
+    container.appendChild(el)
+    return {
+      getContents: async () => ({ html: el.innerHTML }),
+      setContents: (h) => {
+        el.innerHTML = h
+      },
+      insertImage: (src) => {
+        const img = document.createElement('img')
+        img.src = src
+        el.appendChild(img)
+      },
+      format: (name, value) => {
+        document.execCommand(name, false, value === undefined ? undefined : String(value))
+      },
+      destroy: () => el.remove(),
+    }
+  },
+}
+
+export const browserCropper: CropperKind = {
+  crop(_opts, cb) {
+    setTimeout(() => cb.fail?.({ errMsg: 'crop:fail not supported' }), 0)
+  },
+}
+
+export const browserFullWebView: FullWebViewKind = {
+  open(url, h) {
+    if (!/^https?:\/\//i.test(url)) {
+      setTimeout(() => h.onError?.(new Error('only http and https addresses open')), 0)
+      return { close() {}, url }
+    }
+    const w = window.open(url, '_blank', 'noopener')
+    return { close: () => w?.close(), url }
+  },
 }
