@@ -184,6 +184,35 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown> } =
     },
     sqlite: journaledSqlite(journal, createSqlJsKind()),
     updater: { show: (o) => void journal.add('updater', { ...o }) },
+    fullWebview: {
+      open: (url) => {
+        journal.add('fullWebview', { url })
+        return { close: () => void journal.add('fullWebviewClose', { url }), url }
+      },
+    },
+    editor: {
+      mount: (_c, o) => {
+        let html = o.html ?? ''
+        journal.add('editorMount', { html })
+        return {
+          getContents: async () => ({ html }),
+          setContents: (h) => {
+            html = h
+          },
+          insertImage: (src) => {
+            html += '<img src="' + src + '">'
+          },
+          format: (name) => void journal.add('editorFormat', { name }),
+          destroy: () => void journal.add('editorDestroy'),
+        }
+      },
+    },
+    cropper: {
+      crop: (o, cb) => {
+        journal.add('crop', { src: o.src })
+        queueMicrotask(() => cb.success?.({ tempFilePath: o.src + '#cropped' }))
+      },
+    },
     calendar: () => import('../browser/calendar').then((m) => m.calendar),
   }
   return p
