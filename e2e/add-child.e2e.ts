@@ -1,6 +1,6 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { baseUrl, skipReason, openBrowser, phonePage, shot, loginAs, DEMO } from './support'
+import { describe, it, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, skipReason, useBrowser, phonePage, shot, loginAs, DEMO } from './support'
 
 const LIST = '.zm-page[data-route="pages/member/member"]'
 const FORM = '.zm-page[data-route="pages/member/member_add_child"]'
@@ -18,13 +18,7 @@ async function chooseFromSheet(page: Page, item: string) {
 }
 
 describe.skipIf(!!skipReason)('adding a child in Chromium', () => {
-  let browser: Browser
-  beforeAll(async () => {
-    browser = await openBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-  })
+  const browser = useBrowser()
 
   it('adds a child from a spouse of the list, lands on the new member\'s edit form and finds the child in the list', async () => {
     const { page, errors } = await phonePage(browser)
@@ -141,6 +135,29 @@ describe.skipIf(!!skipReason)('adding a child in Chromium', () => {
     expect((await page.locator(`${ADD} .parent-cards__text`).allTextContents()).sort()).toEqual(['母亲: 张桂兰', '父亲: 李德明'].sort())
     await page.waitForFunction(() => [...document.querySelectorAll('.parent-cards__avatar')].every((i) => (i as HTMLImageElement).naturalWidth > 0))
     await shot(page, 'add-member-mother-cards')
+    expect(errors).toEqual([])
+  })
+
+  it('picks the spouse rank on its page, with the taken ranks left out', async () => {
+    const { page, errors } = await phonePage(browser)
+    await loginAs(page, DEMO.clanHead)
+    const SPOUSE = '.zm-page[data-route="pages/member/member_add_spouse_base"]'
+    const SPOURANK = '.zm-page[data-route="pages/member/member_add_spouse_spourank"]'
+    await page.goto(baseUrl + '/#/pages/member/member_add_spouse_base?familyid=1&memberid=3&membersex=2&branchid=1&havaRank=a1a2')
+    await page.waitForSelector(`${SPOUSE} .member-add__row--spourank`)
+    expect(await page.locator(`${SPOUSE} .zm-bar__title`).textContent()).toBe('添加配偶信息')
+    expect(await page.locator(`${SPOUSE} .member-add__row--sex input`).inputValue()).toBe('女')
+    await page.locator(`${SPOUSE} .member-add__row--name input`).fill('周秀兰')
+    await page.locator(`${SPOUSE} .member-add__row--spourank`).click()
+    await page.waitForSelector(`${SPOURANK} .choice-list__row`)
+    const ranks = await page.locator(`${SPOURANK} .choice-list__text`).allTextContents()
+    expect(ranks.slice(0, 2)).toEqual(['第三任妻子', '第四任妻子'])
+    expect(ranks).toHaveLength(12)
+    await shot(page, 'add-spouse-spourank')
+    await page.locator(`${SPOURANK} .choice-list__row`).first().click()
+    await page.waitForSelector(SPOURANK, { state: 'detached' })
+    expect(await page.locator(`${SPOUSE} .member-add__row--spourank input`).inputValue()).toBe('第三任妻子')
+    await shot(page, 'add-spouse-form')
     expect(errors).toEqual([])
   })
 

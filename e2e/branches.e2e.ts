@@ -1,6 +1,6 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { baseUrl, skipReason, openBrowser, phonePage, shot, loginAs, DEMO } from './support'
+import { describe, it, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, skipReason, useBrowser, phonePage, shot, loginAs, DEMO } from './support'
 
 const TAB = 'pages/member/family_branch'
 const visible = (page: Page) => page.locator('.zm-page:visible')
@@ -11,13 +11,7 @@ async function onRoute(page: Page, route: string) {
 }
 
 describe.skipIf(!!skipReason)('branches and generations in Chromium', () => {
-  let browser: Browser
-  beforeAll(async () => {
-    browser = await openBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-  })
+  const browser = useBrowser()
 
   it('the clan head adds a branch and a generation and sees both listed', async () => {
     const { page, errors } = await phonePage(browser)
@@ -42,10 +36,20 @@ describe.skipIf(!!skipReason)('branches and generations in Chromium', () => {
     await form.locator('.branch-form__row--address input').fill('甘肃省天水市东&西村')
     await shot(page, 'branches-add-form')
     await form.locator('.branch-form__btn--save').click()
-    await page.getByText('支系添加成功').waitFor()
 
+    // the success toast, fully faded in, in its dark box over the reloaded tab
     tab = await onRoute(page, TAB)
     await expect.poll(() => tab.locator('.branch__name').allTextContents()).toEqual(['长房', '二房', '东&西'])
+    const toast = page.locator('.van-toast', { hasText: '支系添加成功' })
+    await toast.waitFor()
+    await expect.poll(() => toast.evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
+    const [r, g, b, a = 1] = (await toast.evaluate((el) => getComputedStyle(el).backgroundColor)).match(/[\d.]+/g)!.map(Number)
+    expect(Math.max(r, g, b)).toBeLessThan(80)
+    expect(a).toBeGreaterThan(0.5)
+    await shot(page, 'branches-toast')
+    // later shots without the toast
+    await toast.waitFor({ state: 'hidden', timeout: 6000 })
+
     const card = tab.locator('.branch__card').nth(2)
     expect(await card.locator('.branch__count').textContent()).toBe('共有成员0人')
     await shot(page, 'branches-tab-added')

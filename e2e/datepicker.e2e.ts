@@ -1,6 +1,6 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { baseUrl, skipReason, openBrowser, phonePage, shot } from './support'
+import { describe, it, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, skipReason, useBrowser, phonePage, shot } from './support'
 
 type Fired = { name: string; payload: Record<string, unknown> }
 
@@ -36,13 +36,7 @@ const dayCell = (page: Page, d: string) =>
   page.frameLocator('.zm-page:visible .member-calendar__view iframe').locator('.zm-date__num', { hasText: new RegExp(`^${d}$`) })
 
 describe.skipIf(!!skipReason)('date and time choice pages in Chromium', () => {
-  let browser: Browser
-  beforeAll(async () => {
-    browser = await openBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-  })
+  const browser = useBrowser()
 
   it('date page: shows the picker full-page and passes a tapped day to the bus at once', async () => {
     const { page, errors } = await phonePage(browser)
@@ -64,6 +58,31 @@ describe.skipIf(!!skipReason)('date and time choice pages in Chromium', () => {
     const info = page.frameLocator('.zm-page:visible iframe').locator('.zm-date__info')
     expect(await info.textContent()).toBe('农历：' + String(payload.nldate).split('，')[1])
     await shot(page, 'datepicker-tapped')
+    expect(errors).toEqual([])
+  })
+
+  it('date page: the year chooser reaches 1930, whose 1 January posts its reign and lunar texts', async () => {
+    const { page, errors } = await phonePage(browser)
+    await page.goto(baseUrl + '/#/pages/member/member_calendar?fireEvtName=x')
+    await dayCell(page, '15').waitFor()
+    await listen(page, ['x'])
+    const frame = page.frameLocator('.zm-page:visible .member-calendar__view iframe')
+    await frame.locator('.zm-date__year').click()
+    // the chooser opens on the century of today, one page back is 1900 to 1999
+    const century = Math.floor(new Date().getFullYear() / 100) * 100
+    for (let c = century; c > 1900; c -= 100) await frame.locator('.zm-date__chooser-prev').click()
+    await expect.poll(() => frame.locator('.zm-date__year-label').first().textContent()).toBe('1900')
+    await shot(page, 'datepicker-chooser')
+    await frame.locator('.zm-date__year-label', { hasText: /^1930$/ }).click()
+    await frame.locator('.zm-date__month').selectOption('1')
+    expect(await frame.locator('.zm-date__head').textContent()).toBe('[近、现代]中华民国  民国19年 农历庚午年【马年】')
+    await dayCell(page, '1').click()
+    await expect.poll(() => fired(page)).toHaveLength(1)
+    expect((await fired(page))[0].payload).toEqual({
+      gldate: '1930-01-01',
+      nldate: '[近、现代]中华民国民国19年，己巳年丙子月辛亥日 己巳年腊月初二日',
+    })
+    await shot(page, 'datepicker-1930')
     expect(errors).toEqual([])
   })
 

@@ -1,18 +1,7 @@
-import { createHash } from 'node:crypto'
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { WebSocket } from 'ws'
-import { baseUrl, skipReason, openBrowser, shot, loginAs, DEMO } from './support'
-
-const sha256 = (t: string) => createHash('sha256').update(t, 'utf8').digest('hex')
-
-/** A login for a chat client outside the browser. */
-async function memberLogin(uloginid: string) {
-  const res = await fetch(baseUrl + '/ky/login!vali.html?uloginid=' + uloginid + '&uloginpwd=' + sha256(DEMO.password))
-  const reply = await res.json()
-  if (!reply.success) throw new Error('login failed: ' + reply.msg)
-  return reply.data as { token: string; userinfo: Record<string, unknown> }
-}
+import { baseUrl, skipReason, openBrowser, shot, loginAs, memberLogin, DEMO } from './support'
 
 /** A second chat client in node, bound as the given login. */
 async function chatClient(login: { token: string }, memberid: number) {
@@ -80,6 +69,53 @@ describe.skipIf(!!skipReason)('home page in Chromium', () => {
     await shot(page, 'home-loaded')
     expect(errors).toEqual([])
     await context.close()
+  })
+
+  it('loads the home page of the clan head, and a second login of the same member elsewhere logs the first one out', async () => {
+    const device = async () => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, locale: 'zh-CN' })
+      const page = await context.newPage()
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(String(e)))
+      const binds: Record<string, unknown>[] = []
+      const received: Record<string, unknown>[] = []
+      page.on('websocket', (ws) => {
+        ws.on('framesent', (f) => {
+          const t = String(f.payload)
+          if (t.startsWith('{') && JSON.parse(t).msg === '') binds.push(JSON.parse(t))
+        })
+        ws.on('framereceived', (f) => received.push(JSON.parse(String(f.payload))))
+      })
+      await loginAs(page, DEMO.clanHead)
+      const member = page.waitForResponse((r) => new URL(r.url()).pathname === '/ky/memberinfo!byuloginid.html')
+      await page.goto(baseUrl + '/')
+      await page.waitForSelector('.zm-tabbar')
+      expect(await (await member).json()).toMatchObject({ success: true, data: { memberid: 7, membername: '李文博' } })
+      await expect.poll(() => binds.length).toBe(1)
+      expect(binds[0]).toMatchObject({ sendmid: 7, familyid: 1, msg: '' })
+      return { context, page, errors, received }
+    }
+
+    const first = await device()
+    await expect.poll(() => first.page.locator('.zm-page:visible .zm-bar__title').textContent()).toBe('李氏家譜')
+    await first.page.waitForSelector('.zm-tabbar__item:first-child .zm-tabbar__dot')
+    await shot(first.page, 'home-clan-head')
+
+    const second = await device()
+    await first.page.waitForSelector('.van-toast:has-text("你的设备在其他地方登录，强制退出")')
+    await first.page.waitForSelector('.zm-page[data-route="pages/ucenter/login"]:visible')
+    expect(first.received.filter((f) => f.code === 301)).toHaveLength(1)
+    expect(await first.page.evaluate(() => localStorage.getItem('zmyc:loginInfo'))).toBeNull()
+    await shot(first.page, 'home-second-login-first-device')
+
+    // The new device keeps its login and its home page.
+    await new Promise((r) => setTimeout(r, 300))
+    expect(second.received.filter((f) => f.code === 301)).toEqual([])
+    expect(await second.page.locator('.zm-page:visible').getAttribute('data-route')).toBe('pages/index/index')
+    expect(await second.page.evaluate(() => localStorage.getItem('zmyc:loginInfo'))).not.toBeNull()
+    expect([...first.errors, ...second.errors]).toEqual([])
+    await first.context.close()
+    await second.context.close()
   })
 
   it('sends a visitor with nothing stored to the login page without asking the server', async () => {

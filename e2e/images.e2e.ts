@@ -1,32 +1,31 @@
-import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import ts from 'typescript'
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { skipReason, openBrowser, phonePage } from './support'
+import { build, type Rollup } from 'vite'
+import { describe, it, expect } from 'vitest'
+import { skipReason, useBrowser, phonePage } from './support'
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 const picture = join(root, 'public/static/member/chengyuan-icon-zibei.png')
 
-// The browser's image kind on its own, in a blank page.
-const kindSource = ts.transpileModule(readFileSync(join(root, 'src/platform/browser/images.ts'), 'utf8'), {
-  compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2020 },
-}).outputText
+// The browser's image kind on its own, bundled with what it imports, in a blank page.
+async function kindBundle(): Promise<string> {
+  const out = (await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: { write: false, minify: false, lib: { entry: join(root, 'src/platform/browser/images.ts'), formats: ['es'], fileName: 'images' } },
+  })) as Rollup.RollupOutput | Rollup.RollupOutput[]
+  const chunk = (Array.isArray(out) ? out[0] : out).output.find((o): o is Rollup.OutputChunk => o.type === 'chunk')
+  if (!chunk) throw new Error('image kind did not bundle')
+  return chunk.code.replace(/^export \{[^}]*\};?\s*$/m, '')
+}
 
 describe.skipIf(!!skipReason)('browser image kind in Chromium', () => {
-  let browser: Browser
-  beforeAll(async () => {
-    browser = await openBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-  })
+  const browser = useBrowser()
 
   it('picks through a file input and compresses to a fetchable JPEG that carries its file name', async () => {
     const { page, errors } = await phonePage(browser)
     await page.setContent('<html><body></body></html>')
-    await page.addScriptTag({ type: 'module', content: kindSource + '\nwindow.__images = browserImages; window.__ready = true' })
+    await page.addScriptTag({ type: 'module', content: (await kindBundle()) + '\nwindow.__images = browserImages; window.__ready = true' })
     await page.waitForFunction(() => (window as any).__ready)
     const chooser = page.waitForEvent('filechooser')
     const picked = page.evaluate(

@@ -1,10 +1,8 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { createHash } from 'node:crypto'
-import type { Browser, Page } from 'playwright-core'
-import { baseUrl, skipReason, openBrowser, phonePage, shot } from './support'
+import { describe, it, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, skipReason, useBrowser, phonePage, shot, sha256, DEMO } from './support'
 
-const CLAN_HEAD = { uloginid: '13800000001', password: '123456' }
-const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex')
+const CLAN_HEAD = { uloginid: DEMO.clanHead, password: DEMO.password }
 
 async function fillLogin(page: Page, uloginid: string, password: string) {
   const login = page.locator('.zm-page:visible')
@@ -14,13 +12,7 @@ async function fillLogin(page: Page, uloginid: string, password: string) {
 }
 
 describe.skipIf(!!skipReason)('login in Chromium', () => {
-  let browser: Browser
-  beforeAll(async () => {
-    browser = await openBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-  })
+  const browser = useBrowser()
 
   it('logs the clan head in and relaunches on the home page', async () => {
     const { page, errors } = await phonePage(browser)

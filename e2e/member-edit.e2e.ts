@@ -1,19 +1,11 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { createHash } from 'node:crypto'
+import { describe, it, expect, beforeAll } from 'vitest'
 import { deflateSync } from 'node:zlib'
-import type { Browser, Page } from 'playwright-core'
-import { baseUrl, skipReason, openBrowser, phonePage, shot } from './support'
+import type { Page } from 'playwright-core'
+import { baseUrl, skipReason, useBrowser, phonePage, shot, type BrowserRef, memberLogin, storeLogin, DEMO } from './support'
 
-const CLAN_HEAD = { uloginid: '13800000001', password: '123456' }
-const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex')
 type Json = Record<string, any>
 
-async function login(): Promise<Json> {
-  const q = new URLSearchParams({ uloginid: CLAN_HEAD.uloginid, uloginpwd: sha256(CLAN_HEAD.password), token: '' })
-  const reply = (await (await fetch(`${baseUrl}/ky/login!vali.html?${q}`)).json()) as Json
-  if (!reply.success) throw new Error('login failed: ' + reply.msg)
-  return reply.data
-}
+const login = (): Promise<Json> => memberLogin(DEMO.clanHead)
 
 async function memberById(info: Json, memberid: number): Promise<Json> {
   const q = new URLSearchParams({ familyid: String(info.userinfo.familyid), memberid: String(memberid), token: info.token })
@@ -21,11 +13,9 @@ async function memberById(info: Json, memberid: number): Promise<Json> {
 }
 
 /** A phone page whose storage holds the login, as the login page would leave it. */
-async function loggedInPage(browser: Browser, info: Json) {
+async function loggedInPage(browser: BrowserRef, info: Json) {
   const { page, errors } = await phonePage(browser)
-  await page.addInitScript((stored) => {
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem('zmyc:' + key, JSON.stringify(value))
-  }, { loginInfo: info, familyTree: { familyid: info.userinfo.familyid }, user: { uid: info.userinfo.uid } })
+  await storeLogin(page, info)
   return { page, errors }
 }
 
@@ -67,14 +57,10 @@ function png(size: number, rgb: [number, number, number]): Buffer {
 }
 
 describe.skipIf(!!skipReason)('member edit form in Chromium', () => {
-  let browser: Browser
+  const browser = useBrowser()
   let info: Json
   beforeAll(async () => {
-    browser = await openBrowser()
     info = await login()
-  })
-  afterAll(async () => {
-    await browser?.close()
   })
 
   it('edits the name and the birthday of a member from the member list and saves them', async () => {
@@ -87,7 +73,7 @@ describe.skipIf(!!skipReason)('member edit form in Chromium', () => {
 
     const form = await onRoute(page, 'pages/member/member_update')
     await expect.poll(() => form.locator('.member-update__row--name input').inputValue()).toBe('李明轩')
-    await expect.poll(() => form.locator('.member-update__parent').allTextContents()).toEqual(['父亲: 李文博', '母亲: 陈美玲'])
+    await expect.poll(() => form.locator('.parent-cards__card').allTextContents()).toEqual(['父亲: 李文博', '母亲: 陈美玲'])
     expect(await form.locator('.member-update__row--ranking').textContent()).toContain('长子')
     await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
     await shot(page, 'member-edit-form')
@@ -173,6 +159,14 @@ describe.skipIf(!!skipReason)('member edit form in Chromium', () => {
     await photos.locator('.burial-photo__tile--photo img[src*="/kyimg/burialphoto/14/"]').waitFor()
     expect(await photos.locator('.burial-photo__loading').count()).toBe(0)
     await shot(page, 'member-edit-burialphoto')
+    // A tap previews the large picture; a tap on the preview closes it.
+    await photos.locator('.burial-photo__tile--photo').first().click()
+    const large = page.locator('.zm-image-preview__img')
+    await expect.poll(() => large.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+    expect(await large.getAttribute('src')).toContain('_1.')
+    await shot(page, 'member-edit-burialphoto-preview')
+    await page.locator('.zm-image-preview').click()
+    await page.locator('.zm-image-preview').waitFor({ state: 'detached' })
     await confirm(page)
 
     await onRoute(page, 'pages/member/member_update_otherinfo')

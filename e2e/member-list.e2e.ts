@@ -1,48 +1,68 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { createHash } from 'node:crypto'
-import type { Browser, Page } from 'playwright-core'
-import { baseUrl, skipReason, openBrowser, phonePage, shot } from './support'
+import { describe, it, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, skipReason, useBrowser, phonePage, shot, loginAs, DEMO, type BrowserRef } from './support'
 
-const CLAN_HEAD = { uloginid: '13800000001', password: '123456' }
-const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex')
 const LIST = '.zm-page[data-route="pages/member/member"]'
-
-async function clanHeadLogin(): Promise<unknown> {
-  const q = new URLSearchParams({ uloginid: CLAN_HEAD.uloginid, uloginpwd: sha256(CLAN_HEAD.password), token: '' })
-  const reply = (await (await fetch(`${baseUrl}/ky/login!vali.html?${q}`)).json()) as { success: boolean; data: unknown; msg: string }
-  if (!reply.success) throw new Error('login failed: ' + reply.msg)
-  return reply.data
-}
+const MEMBER_ITEMS = ['查看成员信息', '查看世代关系', '编辑成员信息', '添加配偶信息', '删除成员信息', '邀请成员注册']
 
 const rowNames = (page: Page) => page.locator(`${LIST} .member-row__member .member-row__name`).allTextContents()
+const rowOf = (page: Page, name: string) =>
+  page.locator(`${LIST} .member-row`).filter({ has: page.locator('.member-row__member .member-row__name', { hasText: name }) })
+const toastText = (page: Page) => page.locator('.van-toast:visible .van-toast__text').last().textContent()
+const hashRoute = async (page: Page) => {
+  const url = new URL(await page.evaluate(() => location.hash.slice(1)), 'http://x')
+  return { route: url.pathname.slice(1), query: Object.fromEntries(url.searchParams) }
+}
+
+/** Logs in, goes from the home page to the branch tab and opens the member list of the branch with that name. */
+async function openBranchList(browser: BrowserRef, account: string, branchname: string, height?: number) {
+  const { page, errors } = await phonePage(browser)
+  if (height) await page.setViewportSize({ width: 390, height })
+  await loginAs(page, account)
+  const lists: URL[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/ky-api/api/mem/memlist')) lists.push(new URL(r.url()))
+  })
+  await page.goto(baseUrl + '/#/pages/index/index')
+  await page.waitForSelector('.zm-tabbar')
+  await page.locator('.zm-tabbar__text', { hasText: '成员' }).click()
+  const card = page.locator('.zm-page[data-route="pages/member/family_branch"] .branch__card').filter({ hasText: branchname })
+  await card.waitFor()
+  await card.locator('.branch__cell', { hasText: '成员' }).click()
+  await page.waitForSelector(`${LIST} .member-row`)
+  return { page, errors, lists }
+}
+
+/** Taps a member (or one of its spouses) and chooses an item of the sheet; answers the sheet's items. */
+async function choose(page: Page, name: string, item: string, spouse?: string): Promise<string[]> {
+  const row = rowOf(page, name)
+  const target = spouse ? row.locator('.member-row__spouse', { hasText: spouse }) : row.locator('.member-row__member')
+  await target.scrollIntoViewIfNeeded()
+  await target.click()
+  const sheet = page.locator('.van-action-sheet:visible')
+  await sheet.waitFor()
+  const items = await sheet.locator('.van-action-sheet__name').allTextContents()
+  await sheet.locator('.van-action-sheet__name', { hasText: item }).click()
+  await sheet.waitFor({ state: 'hidden' })
+  return items
+}
+
+/** Waits for the opened page, checks its route and query, and comes back to the list. */
+async function opensAndBack(page: Page, route: string, query: Record<string, string>) {
+  const opened = `.zm-page[data-route="${route}"]`
+  await page.waitForSelector(opened)
+  expect(await hashRoute(page)).toEqual({ route, query })
+  await page.locator(`${opened} .zm-bar__back, ${opened} .zm-bar__side--left .zm-bar__btn`).first().click()
+  await page.waitForSelector(opened, { state: 'detached' })
+  await page.waitForSelector(`${LIST}:visible`)
+}
 
 describe.skipIf(!!skipReason)('member list in Chromium', () => {
-  let browser: Browser
-  beforeAll(async () => {
-    browser = await openBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-  })
+  const browser = useBrowser()
 
   it('lets the clan head open a branch, scroll to the end, search a name and open a member\'s sheet', async () => {
-    const loginInfo = await clanHeadLogin()
-    const { page, errors } = await phonePage(browser)
     // A short screen, so that the seeded branch scrolls.
-    await page.setViewportSize({ width: 390, height: 560 })
-    await page.addInitScript((info) => localStorage.setItem('zmyc:loginInfo', info), JSON.stringify(loginInfo))
-    const lists: URL[] = []
-    page.on('request', (r) => {
-      if (r.url().includes('/ky-api/api/mem/memlist')) lists.push(new URL(r.url()))
-    })
-
-    await page.goto(baseUrl + '/#/pages/index/index')
-    await page.waitForSelector('.zm-tabbar')
-    await page.locator('.zm-tabbar__text', { hasText: '成员' }).click()
-    await page.waitForSelector('.zm-page[data-route="pages/member/family_branch"] .branch__card')
-    await page.locator('.zm-page[data-route="pages/member/family_branch"] .branch__card').first().locator('.branch__cell', { hasText: '成员' }).click()
-
-    await page.waitForSelector(`${LIST} .member-row`)
+    const { page, errors, lists } = await openBranchList(browser, DEMO.clanHead, '长房', 560)
     expect(await page.evaluate(() => location.hash)).toMatch(/^#\/pages\/member\/member\?familyid=1&branchid=1&/)
     expect(await page.locator(`${LIST} .zm-bar__search`).getAttribute('placeholder')).toBe('输入成员姓名查找')
     expect(await page.locator(`${LIST} .wz-top-message`).textContent()).toContain('如有多个配偶可左滑修改')
@@ -62,10 +82,7 @@ describe.skipIf(!!skipReason)('member list in Chromium', () => {
     await shot(page, 'member-list-end')
 
     // The strip of a member with two wives swipes sideways to the second one.
-    const strip = page
-      .locator(`${LIST} .member-row`)
-      .filter({ has: page.locator('.member-row__member .member-row__name', { hasText: '李德明(德)' }) })
-      .locator('.member-row__spouses')
+    const strip = rowOf(page, '李德明(德)').locator('.member-row__spouses')
     expect(await strip.locator('.member-row__rank').allTextContents()).toEqual(['第一任妻子', '第二任妻子'])
     await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }))
     await page.waitForTimeout(300)
@@ -82,16 +99,97 @@ describe.skipIf(!!skipReason)('member list in Chromium', () => {
     await page.locator(`${LIST} .member-row__member`).first().click()
     const sheet = page.locator('.van-action-sheet:visible')
     await sheet.waitFor()
-    expect(await sheet.locator('.van-action-sheet__name').allTextContents()).toEqual([
-      '查看成员信息', '查看世代关系', '编辑成员信息', '添加配偶信息', '删除成员信息', '邀请成员注册', '授权为管理员',
-    ])
+    expect(await sheet.locator('.van-action-sheet__name').allTextContents()).toEqual([...MEMBER_ITEMS, '授权为管理员'])
     expect(await sheet.locator('.van-action-sheet__cancel').textContent()).toBe('取消')
     await page.waitForTimeout(400) // let the sheet slide in before the picture
     await shot(page, 'member-list-sheet')
 
     // 删除成员信息 on a member with a spouse is refused on the spot.
     await sheet.locator('.van-action-sheet__name', { hasText: '删除成员信息' }).click()
-    await expect.poll(() => page.locator('.van-toast__text').textContent()).toBe('该成员有配偶，不能删除')
+    await expect.poll(() => toastText(page)).toBe('该成员有配偶，不能删除')
+
+    // The clan head makes 李文静 an administrator: the frame shows and the next sheet offers the removal.
+    await choose(page, '李文静(文)', '授权为管理员')
+    await expect.poll(() => toastText(page)).toBe('已授权为管理员')
+    const frame = rowOf(page, '李文静(文)').locator('.member-row__member .member-row__frame')
+    expect(await frame.getAttribute('src')).toBe('./static/majia_mem_admin.png')
+    await page.waitForFunction(() => [...document.querySelectorAll('.member-row__frame')].every((i) => (i as HTMLImageElement).naturalWidth > 0))
+    await shot(page, 'member-list-admin')
+    expect((await choose(page, '李文静(文)', '罢免管理员')).at(-1)).toBe('罢免管理员')
+    await expect.poll(() => toastText(page)).toBe('已罢免管理员')
+    await expect.poll(() => frame.count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+
+  it('lets a branch administrator add, edit and delete in the own branch, but not toggle administrators', async () => {
+    const { page, errors } = await openBranchList(browser, DEMO.admin, '二房')
+    expect(await rowNames(page)).toEqual(['李守仁(守)', '李德华(德)', '李文涛(文)', '李文华(文)', '李明杰(明)', '李明珠(明)', '李明宇(明)'])
+    await shot(page, 'member-list-admin-branch')
+
+    // The add button opens the add-member form of the branch.
+    await page.locator(`${LIST} .zm-bar__btn`).first().click()
+    await opensAndBack(page, 'pages/member/member_add_base', { familyid: '1', branchid: '2' })
+
+    // An ordinary member of the own branch, added by another account, may be edited.
+    await choose(page, '李文华(文)', '编辑成员信息')
+    await opensAndBack(page, 'pages/member/member_update', { familyid: '1', memberid: '17', branchid: '2', isList: '1' })
+
+    // A member without spouse added by the own account is deleted after the dialog.
+    await choose(page, '李明宇(明)', '删除成员信息')
+    const dialog = page.locator('.van-dialog:visible')
+    await dialog.waitFor()
+    expect(await dialog.locator('.van-dialog__header').textContent()).toBe('温馨提示')
+    expect(await dialog.locator('.van-dialog__message').textContent()).toBe('你确定要删除该条记录吗?')
+    await shot(page, 'member-list-delete-dialog')
+    await dialog.locator('.van-dialog__confirm').click()
+    await expect.poll(() => toastText(page)).toBe('删除成功')
+    await expect.poll(() => rowNames(page)).not.toContain('李明宇(明)')
+
+    // Only the clan head toggles administrators.
+    await choose(page, '李明杰(明)', '授权为管理员')
+    await expect.poll(() => toastText(page)).toBe('该操作仅限于族长')
+
+    // Another branch is not the administrator's to change.
+    await page.locator(`${LIST} .zm-bar__back`).click()
+    const card = page.locator('.zm-page[data-route="pages/member/family_branch"] .branch__card').filter({ hasText: '长房' })
+    await card.locator('.branch__cell', { hasText: '成员' }).click()
+    await expect.poll(() => rowNames(page)).toContain('李文静(文)')
+    await choose(page, '李文静(文)', '编辑成员信息')
+    await expect.poll(() => toastText(page)).toBe('没有操作权限')
+    expect(errors).toEqual([])
+  })
+
+  it('lets an ordinary member edit the own family and refuses the rest', async () => {
+    const { page, errors } = await openBranchList(browser, DEMO.member, '二房')
+
+    // The add button is for the clan head and administrators.
+    await page.locator(`${LIST} .zm-bar__btn`).first().click()
+    await expect.poll(() => toastText(page)).toBe('该操作仅限于族长或管理员')
+
+    // The own record and the own child may be edited.
+    const items = await choose(page, '李文华(文)', '编辑成员信息')
+    expect(items).toEqual([...MEMBER_ITEMS, '授权为管理员'])
+    await opensAndBack(page, 'pages/member/member_update', { familyid: '1', memberid: '17', branchid: '2', isList: '1' })
+    await choose(page, '李明珠(明)', '编辑成员信息')
+    await opensAndBack(page, 'pages/member/member_update', { familyid: '1', memberid: '21', branchid: '2', isList: '1' })
+
+    // The administrator brother, added by another account, may not; nor may the own child be deleted.
+    await choose(page, '李文涛(文)', '编辑成员信息')
+    await expect.poll(() => toastText(page)).toBe('没有操作权限')
+    await page.locator('.van-toast').waitFor({ state: 'hidden' }) // the next refusal has the same text
+    await choose(page, '李明珠(明)', '删除成员信息')
+    await expect.poll(() => toastText(page)).toBe('没有操作权限')
+
+    // The own wife: a child may be added under her (李明宇 was deleted above, 李明珠 is the first child);
+    // she cannot be deleted while she has children.
+    await choose(page, '李文华(文)', '添加孩子信息', '吴娟')
+    await opensAndBack(page, 'pages/member/member_add_child', { familyid: '1', branchid: '2', parentid: '17', motherid: '19', havaRank: 'a1' })
+    await choose(page, '李文华(文)', '删除配偶信息', '吴娟')
+    await expect.poll(() => toastText(page)).toBe('该配偶有孩子，不能删除')
+
+    await choose(page, '李文华(文)', '授权为管理员')
+    await expect.poll(() => toastText(page)).toBe('该操作仅限于族长')
+    await shot(page, 'member-list-ordinary')
     expect(errors).toEqual([])
   })
 })

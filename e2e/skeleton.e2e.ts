@@ -1,16 +1,9 @@
 import { gzipSync } from 'node:zlib'
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { baseUrl, skipReason, openBrowser, phonePage, shot, loginAs, DEMO } from './support'
+import { describe, it, expect } from 'vitest'
+import { baseUrl, skipReason, useBrowser, phonePage, shot, loginAs, DEMO } from './support'
 
 describe.skipIf(!!skipReason)('app skeleton in Chromium', () => {
-  let browser: Browser
-  beforeAll(async () => {
-    browser = await openBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-  })
+  const browser = useBrowser()
 
   it('opens the entry page with its title bar and four tabs, and reaches the chat socket', async () => {
     const { page, errors } = await phonePage(browser)

@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { inject } from 'vitest'
+import { createHash } from 'node:crypto'
+import { afterAll, beforeAll, inject } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
@@ -25,8 +26,27 @@ export async function openBrowser(): Promise<Browser> {
   })
 }
 
+/** The browser of a test file, or the getter that `useBrowser` returns. */
+export type BrowserRef = Browser | (() => Browser)
+
+/** Opens one browser for the test file (fresh server state) and closes it after the last test. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    browser = await openBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  return () => {
+    if (!browser) throw new Error('the browser is not open yet')
+    return browser
+  }
+}
+
 /** A phone-sized page; browser errors fail the test through the returned list. */
-export async function phonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
+export async function phonePage(ref: BrowserRef): Promise<{ page: Page; errors: string[] }> {
+  const browser = typeof ref === 'function' ? ref() : ref
   const context = await browser.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, locale: 'zh-CN' })
   const page = await context.newPage()
   const errors: string[] = []
@@ -46,14 +66,21 @@ export const DEMO = {
   password: '123456',
 }
 
-/** Logs in over HTTP and stores the login the way the login page does, before the app starts. */
-export async function loginAs(page: Page, mobile: string, password = DEMO.password): Promise<Record<string, any>> {
-  const { createHash } = await import('node:crypto')
-  const digest = createHash('sha256').update(password, 'utf8').digest('hex')
-  const res = await fetch(baseUrl + '/ky/login!vali.html?uloginid=' + encodeURIComponent(mobile) + '&uloginpwd=' + digest + '&token=')
-  const reply = (await res.json()) as { success: boolean; data: Record<string, any> }
-  if (!reply.success) throw new Error('demo login failed for ' + mobile)
-  const info = reply.data
+/** The login info of a memberLogin reply. */
+export type LoginInfo = { token: string; userinfo: Record<string, any>; [field: string]: any }
+
+export const sha256 = (text: string): string => createHash('sha256').update(text, 'utf8').digest('hex')
+
+/** The server's memberLogin for a demo account: the login info of its reply. */
+export async function memberLogin(mobile: string, password = DEMO.password): Promise<LoginInfo> {
+  const q = new URLSearchParams({ uloginid: mobile, uloginpwd: sha256(password), token: '' })
+  const reply = (await (await fetch(baseUrl + '/ky/login!vali.html?' + q)).json()) as { success: boolean; data: LoginInfo; msg?: string }
+  if (!reply.success) throw new Error('demo login failed for ' + mobile + ': ' + reply.msg)
+  return reply.data
+}
+
+/** Stores a login the way the login page does, before the app starts (kept when the app already holds one). */
+export async function storeLogin(page: Page, info: Record<string, any>): Promise<void> {
   await page.addInitScript((v) => {
     if (!localStorage.getItem('zmyc:loginInfo')) {
       localStorage.setItem('zmyc:loginInfo', v.login)
@@ -65,5 +92,11 @@ export async function loginAs(page: Page, mobile: string, password = DEMO.passwo
     family: JSON.stringify({ familyid: info.userinfo.familyid }),
     user: JSON.stringify({ uid: info.userinfo.uid }),
   })
+}
+
+/** Logs in over HTTP and stores the login the way the login page does, before the app starts. */
+export async function loginAs(page: Page, mobile: string, password = DEMO.password): Promise<LoginInfo> {
+  const info = await memberLogin(mobile, password)
+  await storeLogin(page, info)
   return info
 }

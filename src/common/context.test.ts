@@ -15,8 +15,7 @@ it('builds the context in start-up order and opens the socket before the first p
   expect(Object.keys(app.Global).slice(0, 11)).toEqual([
     'Const', 'chatWsUri', 'baseUri', 'kyApi', 'urlConfig', 'ranking', 'zodiac', 'spouseRank', 'generationCN', 'education', 'career',
   ])
-  expect(app.page.route).toBe('pages/index/index')
-  expect(app.host.currentTab).toBe(0)
+  expect(app.navigations()[0]).toMatchObject({ nav: 'relaunch', route: 'pages/index/index' })
   app.unmount()
 })
 

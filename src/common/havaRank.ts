@@ -13,3 +13,17 @@ export function parseHavaRank(text: unknown): number[] {
   return out
 }
 
+
+/** A row of a rank page: its text and the rank it stands for (1 for the first word of the table). */
+export interface RankRow {
+  text: string
+  ranking: number
+}
+
+/** One row per word of a rank table, written by `text`; ranks listed in `leftOut` are not shown. */
+export function rankRows(words: readonly string[], text: (word: string) => string, leftOut: readonly number[] = []): RankRow[] {
+  return words.map((word, i) => ({ text: text(word), ranking: i + 1 })).filter((row) => !leftOut.includes(row.ranking))
+}
+
+/** The answer of a rank page: {ranking, name}. */
+export const rankAnswer = (row: RankRow): { ranking: number; name: string } => ({ ranking: row.ranking, name: row.text })

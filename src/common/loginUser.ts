@@ -13,6 +13,9 @@ export function loginUser(storage: StorageLike): LoginUser | null {
   return isRecord(info) && isRecord(info.userinfo) ? (info.userinfo as LoginUser) : null
 }
 
+/** The answer to anybody but the clan head on a clan-head control. */
+export const CLAN_HEAD_ONLY = '该功能仅限于族长使用'
+
 /** The account is the clan head (`ulevel` 1); false when nobody is logged in. */
 export function isClanHead(storage: StorageLike): boolean {
   return sameId(loginUser(storage)?.ulevel, 1)

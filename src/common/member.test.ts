@@ -1,9 +1,8 @@
 import { describe, it, expect } from 'vitest'
-import { clearObj } from './utils'
 import {
-  type Member, rankingName, spouseRankName, generShowName, generHeaderName, sexText, parentLabel, partnerShortWord,
+  type Member, clearObj, rankingName, spouseRankName, generShowName, generHeaderName, sexText, parentLabel, partnerShortWord,
   phoneText, zodiacName, generNum, isSpouseRecord, isDeceased, hasParent, parentIds, parentsFromSpouse, isChildOf,
-  spousesOf, splitBurialPhoto, joinBurialPhoto, editFormFields, timeAndHour, HIDDEN_PHONE,
+  spousesOf, splitBurialPhoto, generationRows, joinBurialPhoto, editFormFields, timeAndHour, HIDDEN_PHONE,
 } from './member'
 
 describe('words for codes', () => {
@@ -168,5 +167,19 @@ describe('grave-photo list', () => {
     const names = splitBurialPhoto('p1.jpgandp2.jpgandp3.jpg')
     names.splice(1, 1)
     expect(joinBurialPhoto(names)).toBe('p1.jpgandp3.jpg')
+  })
+})
+
+describe('generation list reply', () => {
+  const row = { generid: 11, genername: '德', genernum: '1', branchid: 3 }
+  it.each([
+    [[row], [row]],
+    [[row, null, 'x', [1], { generid: 12 }], [row, { generid: 12 }]],
+    [[], []],
+    [{ success: true, data: [row] }, []],
+    [null, []],
+    ['<html>', []],
+  ])('%j gives %j', (reply, rows) => {
+    expect(generationRows(reply)).toEqual(rows)
   })
 })

@@ -3,6 +3,9 @@
 import { ranking, spouseRank, zodiac, generationCN } from './config'
 import { NumberToChinese, getHourByTime, isBlank, sameId } from './utils'
 
+/** The cleaning rule applied to a record before it is sent. */
+export { clearObj } from './utils'
+
 /** Ids and codes arrive as numbers or digit texts. */
 export type Id = number | string
 /** A field that may be absent, null, "", " ", "null" or "undefined". */
@@ -87,6 +90,21 @@ export interface MemberRow extends Member {
   spouseList?: SpouseRow[] | null
   child?: Member[] | null
   isFirst?: boolean
+}
+
+/** A generation of a branch, as `generationList` and `generationById` return it. */
+export interface GenerationRecord {
+  generid?: Field<Id>
+  genername?: Field<string>
+  genernum?: Field<number>
+  branchid?: Field<Id>
+  [field: string]: unknown
+}
+
+/** The records of a bare `generationList` reply; a reply that is not an array has none. */
+export function generationRows(reply: unknown): GenerationRecord[] {
+  if (!Array.isArray(reply)) return []
+  return reply.filter((r): r is GenerationRecord => !!r && typeof r === 'object' && !Array.isArray(r))
 }
 
 /** Fields that pages add to a record they hold; whole-record updates send them along. */

@@ -1,6 +1,8 @@
 // The member edit form and its sub-forms: the fields each sub-form answers, and the record as a save sends it.
+import { buildUrl, parseRecordParam } from '@/host/url'
 import { isBlank } from './utils'
-import type { Member } from './member'
+import { fieldText, timeAndHour, type Member } from './member'
+import { isOk, replyMsg, type Api } from './request'
 
 /** Fields the birthday sub-form answers, in one event. */
 export const BIRTH_FIELDS = ['glbirthdate', 'nlbirthdate', 'birthtime', 'birthhour', 'birthaddr'] as const
@@ -51,4 +53,72 @@ export function answerValue(v: unknown): unknown {
 export function resumeAnswer(text: unknown): string {
   if (typeof text !== 'string' || isBlank(text)) return ''
   return text.replace(/\s+$/u, '')
+}
+
+/** The record copy a sub-form gets in its query, without the send-only fields. */
+export function queryRecord(value: unknown): Member {
+  return recordCopy(parseRecordParam<Member>(value))
+}
+
+/** Looks the member up; `take` gets the record only when the reply carries one. */
+export function loadRecord(api: Pick<Api, 'get'>, familyid: unknown, memberid: unknown, take: (record: Member) => void): void {
+  api.get('memberById', {
+    data: { familyid, memberid, token: undefined },
+    success: (reply) => {
+      const record = replyRecord(reply)
+      if (record) take(record)
+    },
+  })
+}
+
+/** Shows a save reply's `msg`; true when the save succeeded. */
+export function savedReply(page: { toast(text: string): void }, reply: unknown): boolean {
+  const msg = replyMsg(reply)
+  if (msg) page.toast(msg)
+  return isOk(reply)
+}
+
+// ---- date and time pages of the sub-forms ----
+
+const CALENDAR_ROUTE = 'pages/member/member_calendar'
+const TIME_ROUTE = 'pages/member/member_time'
+
+interface DateTimePage {
+  memberInfo: Member
+  $fire: { on(name: string, handler: (payload: unknown) => void): void }
+  $pageHost: { open(url: string): void }
+}
+
+/** Record fields that the date and time answers set: solar and lunar date, time text and double hour. */
+export interface DateTimeFields {
+  gl: string
+  nl: string
+  time: string
+  hour: string
+}
+
+/**
+ * Takes the answers of the date page ({gldate, nldate}) and of the time page ({hour, min}, whole numbers)
+ * into the page's record copy; a time sets its text and double hour together.
+ */
+export function takeDateAndTime(page: DateTimePage, events: { date: string; time: string }, f: DateTimeFields): void {
+  page.$fire.on(events.date, (p) => {
+    if (!isRecord(p)) return
+    page.memberInfo[f.gl] = answerValue(p.gldate)
+    page.memberInfo[f.nl] = answerValue(p.nldate)
+  })
+  page.$fire.on(events.time, (p) => {
+    if (!isRecord(p) || !Number.isInteger(p.hour) || !Number.isInteger(p.min)) return
+    const t = timeAndHour(p.hour, p.min)
+    page.memberInfo[f.time] = t.time
+    page.memberInfo[f.hour] = t.hour
+  })
+}
+
+export function openDatePage(page: DateTimePage, fireEvtName: string, date: unknown): void {
+  page.$pageHost.open(buildUrl(CALENDAR_ROUTE, { fireEvtName, date: fieldText(date) }))
+}
+
+export function openTimePage(page: DateTimePage, fireEvtName: string, time: unknown): void {
+  page.$pageHost.open(buildUrl(TIME_ROUTE, { fireEvtName, time: fieldText(time) }))
 }

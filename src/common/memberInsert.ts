@@ -4,7 +4,7 @@ import type { HostFacade } from '../host/host'
 import type { SaveGuard } from './saveGuard'
 import { buildUrl } from '../host/url'
 import { isOk, replyMsg } from './request'
-import { EVENTS } from './keys'
+import { EVENTS, MEMBER_ADD_EVENTS } from './keys'
 import { generShowName, hasValue, isCode, sexText, toNumber, type Id } from './member'
 import { isBlank } from './utils'
 
@@ -54,7 +54,8 @@ function nameCheck(name: string): string | null {
   return null
 }
 
-const sexChosen = (sex: unknown) => isCode(sex, 1) || isCode(sex, 2)
+/** A sex is chosen: 1 or 2. */
+export const sexChosen = (sex: unknown): boolean => isCode(sex, 1) || isCode(sex, 2)
 
 /** The first failing check of a blood-line form, or null. */
 export function bloodLineCheck(f: BloodLineForm, phoneVeri: (text: unknown) => boolean): string | null {
@@ -133,6 +134,42 @@ export function rankOf(r: unknown): { ranking: number; name: string } | null {
   return { ranking, name: hasValue(r.name) ? String(r.name) : '' }
 }
 
+/** Takes the birth-order page's answer into `ranking` and `rankingname`. */
+export function applyRanking(f: Pick<BloodLineForm, 'ranking' | 'rankingname'>, r: unknown): void {
+  const rank = rankOf(r)
+  if (!rank) return
+  f.ranking = rank.ranking
+  f.rankingname = rank.name
+}
+
+/** Takes the spouse-rank page's answer into `spourank` and `spourankname`. */
+export function applySpourank(f: Pick<SpouseForm, 'spourank' | 'spourankname'>, r: unknown): void {
+  const rank = rankOf(r)
+  if (!rank) return
+  f.spourank = rank.ranking
+  f.spourankname = rank.name
+}
+
+// ---- choice pages opened ----
+
+/** The generation page of the form's branch. */
+export function generSelectUrl(f: Pick<BloodLineForm, 'familyid' | 'branchid'>): string {
+  return buildUrl('pages/member/member_gen_select', {
+    familyid: f.familyid,
+    branchid: f.branchid,
+    fireEvtName: MEMBER_ADD_EVENTS.gener,
+  })
+}
+
+/** The birth-order page for the chosen sex; the add-child form also hands over the taken orders. */
+export function rankingSelectUrl(f: Pick<BloodLineForm, 'membersex'>, havaRank?: string): string {
+  return buildUrl('pages/member/member_gen_ranking', {
+    membersex: f.membersex,
+    ...(havaRank === undefined ? {} : { havaRank }),
+    fireEvtName: MEMBER_ADD_EVENTS.ranking,
+  })
+}
+
 export interface SexPage {
   $pageHost: Pick<HostFacade, 'actionSheet'>
   membersex: number | ''
@@ -147,50 +184,46 @@ export async function chooseSex(page: SexPage): Promise<void> {
   page.membersexname = sexText(page.membersex)
 }
 
+// ---- the save ----
+
 export interface InsertPage {
   $api: Pick<Api, 'get'>
   $pageHost: Pick<HostFacade, 'emit' | 'replace' | 'setTitleLoading'>
   toast(text: string): void
-}
-
-export interface InsertOptions {
-  guard: SaveGuard
-  /** The first failing check's message, or null. */
-  check(): string | null
-  params(): Record<string, unknown>
-  /** The record announced with memberAddFire: the reply's new record or the parameters as sent. */
-  announced(data: Record<string, unknown>, sent: Record<string, unknown>): Record<string, unknown>
-  /** Where the edit form of the new member opens: the form's familyid and branchid. */
+  saveGuard: SaveGuard
+  /** Where the edit form of the new member opens. */
   familyid: string
   branchid: string
 }
+
+type Announce = (data: Record<string, unknown>, sent: Record<string, unknown>) => Record<string, unknown>
 
 /**
  * One save: ignored while one runs; a failing check shows its toast and ends it. A reply shows its
  * msg; on success the new member is announced on the global channel, then the form is replaced
  * by the edit form of the new member. The guard is released when the request completes.
  */
-export function saveNewMember(page: InsertPage, o: InsertOptions): boolean {
-  return o.guard.run((done) => {
-    const problem = o.check()
+function saveNewMember(page: InsertPage, check: () => string | null, params: () => Record<string, unknown>, announced: Announce): boolean {
+  return page.saveGuard.run((done) => {
+    const problem = check()
     if (problem) {
       page.toast(problem)
       return done()
     }
-    const params = o.params()
+    const sent = params()
     page.$pageHost.setTitleLoading(true)
     page.$api.get('memberInsert', {
-      data: params,
+      data: sent,
       success: (reply) => {
         const msg = replyMsg(reply)
         if (msg) page.toast(msg)
         if (!isOk(reply) || !isRecord(reply.data) || !hasValue(reply.data.memberid)) return
         // The token stays out of the announced record.
-        const sent = { ...params }
-        delete sent.token
-        page.$pageHost.emit(EVENTS.memberAddFire, { member: o.announced(reply.data, sent) })
+        const asSent = { ...sent }
+        delete asSent.token
+        page.$pageHost.emit(EVENTS.memberAddFire, { member: announced(reply.data, asSent) })
         page.$pageHost.replace(
-          buildUrl(MEMBER_UPDATE_ROUTE, { familyid: o.familyid, memberid: reply.data.memberid, branchid: o.branchid }),
+          buildUrl(MEMBER_UPDATE_ROUTE, { familyid: page.familyid, memberid: reply.data.memberid, branchid: page.branchid }),
         )
       },
       complete: () => {
@@ -199,4 +232,24 @@ export function saveNewMember(page: InsertPage, o: InsertOptions): boolean {
       },
     })
   })
+}
+
+/** Save of the add-member and add-child forms; the reply's new record is announced. */
+export function saveBloodLine(page: InsertPage & BloodLineForm & { Global: { phoneVeri(text: unknown): boolean } }): boolean {
+  return saveNewMember(
+    page,
+    () => bloodLineCheck(page, page.Global.phoneVeri),
+    () => bloodLineParams(page),
+    (data) => data,
+  )
+}
+
+/** Save of the add-spouse form; the parameters as sent are announced. */
+export function saveSpouse(page: InsertPage & SpouseForm): boolean {
+  return saveNewMember(
+    page,
+    () => spouseCheck(page),
+    () => spouseParams(page),
+    (_data, sent) => sent,
+  )
 }

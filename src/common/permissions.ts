@@ -1,6 +1,6 @@
 // Permission tests on member records: may the logged-in account change a member.
 
-import { isBlank, sameId } from './utils'
+import { isBlank, isRecord, sameId } from './utils'
 import { isBranchAdmin, isClanHeadRecord, isCode, sameRelation, type Member } from './member'
 
 /** Refusal of the member list's actions. */
@@ -25,8 +25,6 @@ interface Clauses {
   child: boolean
   partner: boolean
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object'
 
 /** Steps shared by the four tests; `ownRecord` only for the edit test. */
 function decide(t: Target, m: Own, u: User, clauses: Clauses, ownRecord = false): boolean {

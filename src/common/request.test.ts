@@ -35,10 +35,23 @@ describe('request layer', () => {
     app.unmount()
   })
 
+  it('gives every request and upload 60000 ms; the upgrade check carries no token', async () => {
+    const app = await bootTestApp({ storage: login('tk') })
+    app.ctx.api.get('AppUpgrade', { data: { appid: 'x', version: '1.0' } })
+    app.ctx.api.postForm('memberUpdate', { data: { memberid: 9 } })
+    app.ctx.api.upload({ filePath: 'blob:1', opid: 1, folder: 'touxiang' })
+    const [check, post, upload] = app.requests()
+    expect(check.fullUrl).toBe(urlConfig.AppUpgrade + '?appid=x&version=1.0')
+    expect([check, post, upload].map((r) => r.timeout)).toEqual([60000, 60000, 60000])
+    app.unmount()
+  })
+
   it.each([
     ['memberList', true],
     ['articleList', false],
     ['gradeSetGrade', false],
+    ['zqhList', false],
+    ['AppUpgrade', false],
   ])('a transport failure of %s shows the network toast: %s', async (key, shown) => {
     const app = await bootTestApp({ replies: { [key]: { fail: 'timeout' } } })
     let failed = false

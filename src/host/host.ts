@@ -49,6 +49,7 @@ export class PageHost {
   })
   readonly events = new EventChannel()
   private backHandlers: (() => boolean)[] = []
+  private inflight = new Set<Promise<void>>()
   private pendingCreate = new Map<number, () => void>()
 
   constructor(private opts: HostOptions) {}
@@ -104,6 +105,20 @@ export class PageHost {
     }) as PageEntry
   }
 
+  private track(p: Promise<void>): Promise<void> {
+    this.inflight.add(p)
+    p.then(
+      () => this.inflight.delete(p),
+      () => this.inflight.delete(p),
+    )
+    return p
+  }
+
+  /** Resolves once no navigation is under way (pages load lazily). */
+  async idle(): Promise<void> {
+    while (this.inflight.size) await Promise.allSettled([...this.inflight])
+  }
+
   /** Waits until the page's component instance exists (it runs onLoad and onShow as it is created). */
   private created(entry: PageEntry): Promise<void> {
     if (entry.loaded) return Promise.resolve()
@@ -154,7 +169,11 @@ export class PageHost {
     this.opts.onNavigate?.(kind, route, query)
   }
 
-  async open(url: string): Promise<void> {
+  open(url: string): Promise<void> {
+    return this.track(this.openNow(url))
+  }
+
+  private async openNow(url: string): Promise<void> {
     const { route, query } = parseUrl(url)
     if (tabIndexOf(route) >= 0) return this.switchTab(url)
     const component = await this.load(route)
@@ -167,7 +186,11 @@ export class PageHost {
     await this.created(entry)
   }
 
-  async replace(url: string): Promise<void> {
+  replace(url: string): Promise<void> {
+    return this.track(this.replaceNow(url))
+  }
+
+  private async replaceNow(url: string): Promise<void> {
     const { route, query } = parseUrl(url)
     if (tabIndexOf(route) >= 0) return this.switchTab(url)
     const component = await this.load(route)
@@ -183,7 +206,11 @@ export class PageHost {
     await this.created(entry)
   }
 
-  async relaunch(url: string): Promise<void> {
+  relaunch(url: string): Promise<void> {
+    return this.track(this.relaunchNow(url))
+  }
+
+  private async relaunchNow(url: string): Promise<void> {
     const { route, query } = parseUrl(url)
     const component = await this.load(route)
     this.note('relaunch', route, query)
@@ -198,7 +225,11 @@ export class PageHost {
     await this.created(entry)
   }
 
-  async switchTab(url: string): Promise<void> {
+  switchTab(url: string): Promise<void> {
+    return this.track(this.switchTabNow(url))
+  }
+
+  private async switchTabNow(url: string): Promise<void> {
     const { route, query } = parseUrl(url)
     if (tabIndexOf(route) < 0) return this.open(url)
     const existing = this.state.tabs.find((t) => t.route === route)

@@ -60,6 +60,8 @@ export async function bootTestApp(opts: BootOptions = {}) {
   if (opts.launch) {
     await launch(mounted)
     await flush()
+    await host.idle()
+    await flush()
   }
 
   const pageOf = (entry: PageEntry | undefined): TestPage | undefined => {
@@ -73,6 +75,13 @@ export async function bootTestApp(opts: BootOptions = {}) {
       el: node,
       text: () => node?.textContent ?? '',
     }
+  }
+
+  /** Microtasks, renders, and every navigation under way (lazy pages included). */
+  const settle = async (rounds?: number) => {
+    await flush(rounds)
+    await host.idle()
+    await flush(rounds)
   }
 
   const app = {
@@ -94,35 +103,35 @@ export async function bootTestApp(opts: BootOptions = {}) {
     },
     async open(url: string) {
       await host.open(url)
-      await flush()
+      await settle()
       return app.page
     },
     async relaunch(url: string) {
       await host.relaunch(url)
-      await flush()
+      await settle()
       return app.page
     },
     async launch() {
       await launch(mounted)
-      await flush()
+      await settle()
     },
     async tapTitleButton(index: number) {
       host.tapTitleButton(index)
-      await flush()
+      await settle()
     },
     async pressBack() {
       host.pressBack()
-      await flush()
+      await settle()
     },
     async reachBottom() {
       host.reachBottom()
-      await flush()
+      await settle()
     },
     async searchInput(text: string) {
       host.searchInput(text)
-      await flush()
+      await settle()
     },
-    flush,
+    flush: settle,
     reply(key: string, script: ReplyScript | ReplyScript[]) {
       platform.http.reply(endpointPath(key), script)
     },

@@ -90,6 +90,15 @@ describe('Chat connection', () => {
     ])
   })
 
+  it('sends a bind frame given before the socket opened at the open, without a toast', async () => {
+    app = await bootTestApp({ storage: { loginInfo: login }, platform: (p) => void (p.socket.autoOpen = false) })
+    app.Global.memberInfo = { ...me }
+    app.ctx.Chat.sendMsg('', 7, 12, 3)
+    expect(app.toasts()).toEqual([])
+    app.socket!.open()
+    expect(app.socket!.sent.map((t) => JSON.parse(t))).toEqual([expect.objectContaining({ msg: '', sendmid: 7, token: 'tok-1' })])
+  })
+
   it('binds nothing on reconnection without an own member', async () => {
     vi.useFakeTimers()
     await boot({ member: false })
@@ -106,6 +115,7 @@ describe('Chat receiving', () => {
     app.socket!.receive('not json')
     app.socket!.receive({ success: false, code: 500, msg: 'x' })
     app.socket!.receive({ success: true, data: null })
+    app.socket!.receive({ success: true, data: { memberinfo: { memberid: 9 }, chatGroupMsg: 'x' } })
     app.socket!.receive(42)
     expect(fired).toEqual([])
     expect(app.journal.of('storageSet')).toEqual([])

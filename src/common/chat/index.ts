@@ -3,7 +3,8 @@ import type { SocketTask } from '../../platform/types'
 import type { ConversationRecord } from '../storage'
 import { EVENTS } from '../keys'
 import { isOk } from '../request'
-import { isBlank, sameId } from '../utils'
+import { isBlank, isRecord, sameId } from '../utils'
+import { loginUser } from '../loginUser'
 
 export const HEARTBEAT_MS = 60000
 export const RECONNECT_MS = 5000
@@ -49,7 +50,7 @@ export interface SysMsg {
   otherinfo: unknown
 }
 
-const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
+const isRec = isRecord as (v: unknown) => v is Rec
 
 /** The message part of an envelope: the one-to-one part first, else the group part. */
 export function messageOf(env: unknown): Rec | null {
@@ -240,7 +241,8 @@ export function createChat() {
       if (!ctx) return
       const c = ctx
       if (!task || task.readyState !== 'open') {
-        c.requestFail()
+        // A bind frame is sent again by the next open; a lost message is reported.
+        if (msg !== '' || !isBlank(acceptmid)) c.requestFail()
         return
       }
       const cat = notGiven(category) ? 0 : category
@@ -271,14 +273,14 @@ export function createChat() {
     /** Group history of the login's family and one branch. */
     findNewChatMsgList(branchid: unknown, done?: () => void): void {
       const c = ctx
-      const info = c?.Storage.getLoginInfo()
-      if (!c || !info || !isRec(info.userinfo)) {
+      const user = c ? loginUser(c.Storage) : null
+      if (!c || !user) {
         done?.()
         return
       }
       const record = c.Storage.getChatGroupmsgInfo(branchid)
       c.api.get('chatList', {
-        data: { familyid: info.userinfo.familyid, branchid, time: record.lasttime, token: undefined },
+        data: { familyid: user.familyid, branchid, time: record.lasttime, token: undefined },
         success: (reply) => {
           const fetched = isOk(reply) ? validEnvelopes(reply.data, 'chatGroupMsg') : []
           if (!fetched.length) return

@@ -12,3 +12,8 @@ export function sameId(a: unknown, b: unknown): boolean {
   if (isBlank(a) || isBlank(b)) return false
   return String(a).trim() === String(b).trim()
 }
+
+/** A plain record: an object that is no array. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}

@@ -1,6 +1,6 @@
 import ChoiceList from './ChoiceList.vue'
 
 export { ChoiceList }
-export { markThenReturn, type MarkingPage } from './markThenReturn'
+export { chooseRow, choiceMarks, type MarkingPage } from './chooseRow'
 export type { ChoiceRow } from './types'
 export default ChoiceList

@@ -80,6 +80,27 @@ describe('home page: login at show', () => {
     expect(app.requests('gradeSetGrade')).toEqual([])
   })
 
+  it('loads normally when reached again after a login made elsewhere', async () => {
+    await home({ login: null })
+    await vi.waitFor(() => expect(app.page.route).toBe('pages/ucenter/login'))
+    app.Storage.saveLoginInfo(ordinary)
+    await app.relaunch(HOME)
+    await flush()
+    expect(sent().slice(0, 4)).toEqual(['gradeSetGrade', 'chatList', 'checkToken', 'branchList'])
+    expect(bindFrames()).toHaveLength(1)
+  })
+
+  it('binds without a toast when the member loads before the socket has opened', async () => {
+    app = await bootTestApp({ storage: { loginInfo: ordinary }, replies: replies(), platform: (p) => void (p.socket.autoOpen = false) })
+    await app.open(HOME)
+    await flush()
+    expect(app.Global.memberInfo).toMatchObject({ memberid: 7 })
+    expect(app.toasts()).toEqual([])
+    expect(bindFrames()).toEqual([])
+    app.socket!.open()
+    expect(bindFrames()).toEqual([expect.objectContaining({ sendmid: 7, familyid: 15, branchid: 4, token: 'new-token' })])
+  })
+
   it('replaces itself by the login page at a later show once the login has gone', async () => {
     await home()
     await app.open('/pages/sys/sysmsg')

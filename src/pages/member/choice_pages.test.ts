@@ -33,16 +33,34 @@ async function tapRow(i: number) {
 
 describe('choice pages: the return protocol', () => {
   it.each([
+    ['member_gen_select', '字辈选择'],
+    ['member_gen_ranking', '排行选择'],
+    ['member_add_spouse_spourank', '添加配偶信息'],
+    ['member_mother_select', '母亲选择'],
+    ['member_zodiac', '十二生肖选择'],
+    ['member_eduction_select', '最高学历'],
+    ['member_career_select', '职业选择'],
+  ])('%s is titled %s, with the back arrow and no title-bar button', async (route, title) => {
+    await openChoice(route, { membersex: '1' }, { generationList: [[]] })
+    const frame = app.el.querySelector(`[data-entry-id="${app.page.entry.id}"]`)!
+    expect(frame.querySelector('.zm-bar__title')!.textContent).toBe(title)
+    expect(frame.querySelector('.zm-bar__back')).not.toBeNull()
+    expect(frame.querySelectorAll('.zm-bar__btn')).toHaveLength(0)
+  })
+
+  it.each([
     ['member_gen_ranking', { membersex: '1' }],
     ['member_add_spouse_spourank', { membersex: '2', havaRank: '' }],
     ['member_zodiac', {}],
     ['member_eduction_select', { familyid: 1, branchid: 2 }],
     ['member_career_select', { familyid: 1, branchid: 2 }],
-  ])('%s: a tap marks the row, fires while the page is on top, then goes back one page', async (route, query) => {
+  ])('%s: a tap marks the row, fires once while the page is on top, then goes back one page', async (route, query) => {
     const { fired } = await openChoice(route, query)
     const marked: string[][] = []
     app.ctx.$fire.on(NAME, () => marked.push(markedTexts()))
     const text = rowTexts()[1]
+    // a double tap gives one answer
+    rowEls()[1].click()
     await tapRow(1)
     expect(fired).toHaveLength(1)
     expect(fired[0].top).toBe('pages/member/' + route)

@@ -153,7 +153,8 @@ describe('branch update page', () => {
     { answer: 'cancel' as const, delReply: { success: true }, sent: 0, back: false },
     { answer: 'confirm' as const, delReply: { success: false, msg: '该支系下还有成员，不能删除' }, sent: 1, back: false },
     { answer: 'confirm' as const, delReply: { success: true, msg: '删除成功' }, sent: 1, back: true },
-  ])('delete dialog answered $answer, server $delReply', async ({ answer, delReply, sent, back }) => {
+    { answer: 'confirm' as const, delReply: { fail: 'timeout' }, sent: 1, back: false, toasts: ['网络不给力'] },
+  ])('delete dialog answered $answer, server $delReply', async ({ answer, delReply, sent, back, toasts = [] }) => {
     await openForm(UPDATE, updateQuery, { branchDel: delReply })
     app.ui.modalAnswers = [answer]
     deleteButton()!.click()
@@ -161,7 +162,7 @@ describe('branch update page', () => {
     expect(app.ui.modals[0]).toMatchObject({ title: '温馨提示', content: '你是否要删除该支系?', confirmText: '删除', cancelText: '取消' })
     expect(app.requests('branchDel')).toHaveLength(sent)
     if (sent) expect(app.lastRequest('branchDel')!.data).toEqual({ branchid: '4', token: 'tok-head' })
-    expect(app.toasts()).toEqual([])
+    expect(app.toasts()).toEqual(toasts)
     expect(app.page.route).toBe(back ? 'pages/index/index' : UPDATE)
   })
 })

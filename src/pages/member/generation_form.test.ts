@@ -44,6 +44,14 @@ describe('generation add: the proposed number', () => {
     expect(label()).toBe(text)
   })
 
+  it.each([ADD, UPDATE])('%s: a tap anywhere on the number row focuses the number input', async (route) => {
+    await openForm(route, { familyid: 1, branchid: 3, maxGenernum: 1, genernum: 2, genername: '德' })
+    const label = app.page.el!.querySelector('.gen-form__row--num .van-field__label') as HTMLElement
+    label.click()
+    await app.flush()
+    expect(document.activeElement).toBe(num())
+  })
+
   it('the label follows the number and stays when the field is emptied', async () => {
     await openForm(ADD, { familyid: 1, branchid: 3, maxGenernum: 1 })
     await type(num(), '101')

@@ -303,6 +303,12 @@ describe('member list: sheets', () => {
     { what: 'delete an own member', item: 4, row: { uid: 2 }, modal: true },
     { what: 'invite a deceased member', item: 5, row: { isdeath: '1' }, toast: '此成员已过世' },
     { what: 'invite a living member', item: 5, row: {}, route: 'pages/other/yaoqing-share' },
+    // the own member administers branch 3
+    { what: 'administrator: edit a member of the branch', item: 2, row: {}, own: { isadmin: 1 }, route: 'pages/member/member_update' },
+    { what: 'administrator: delete a member of the branch', item: 4, row: {}, own: { isadmin: '1' }, modal: true },
+    { what: 'administrator: edit a member of another branch', item: 2, row: { branchid: 4 }, own: { isadmin: 1 }, toast: '没有操作权限' },
+    { what: 'administrator: edit another administrator', item: 2, row: { isadmin: 1 }, own: { isadmin: 1 }, toast: '没有操作权限' },
+    { what: 'administrator: delete the clan head\'s record', item: 4, row: { ulevel: 1 }, own: { isadmin: 1 }, toast: '没有操作权限' },
   ])('member sheet: $what', async ({ item, row, own: ownExtra, toast, route, modal }) => {
     await openList({ storage: ORDINARY, memberInfo: { ...own, ...ownExtra }, replies: { memberList: [pageOf([member(1, 1, row as Partial<MemberRow>)])] } })
     await chooseOnMember(0, item)

@@ -205,8 +205,12 @@ describe('add forms: checks in order', () => {
     { what: 'no birth order', fill: { name: '李新', sex: 1, gener: true }, msg: '排行必选' },
   ]
 
-  it.each(cases)('add-member form, $what: "$msg", nothing sent, the next tap checks again', async ({ fill, msg }) => {
-    await openForm(BASE)
+  const forms = [
+    { form: 'add-member form', url: BASE },
+    { form: 'add-child form', url: CHILD },
+  ]
+  it.each(forms.flatMap((f) => cases.map((c) => ({ ...f, ...c }))))('$form, $what: "$msg", nothing sent, the next tap checks again', async ({ url, fill, msg }) => {
+    await openForm(url)
     await fillBloodLine(fill)
     await app.tapTitleButton(0)
     await app.tapTitleButton(0)
@@ -383,6 +387,15 @@ describe('add forms: the insert', () => {
     expect(app.requests('memberInsert')).toHaveLength(2)
   })
 
+  it('the add-spouse form: two quick taps send one request', async () => {
+    const { page } = await openForm(SPOUSE, { memberInsert: { hold: true } })
+    page.vm.membername = '张丽'
+    await fire(MEMBER_ADD_EVENTS.spouseRanking, { ranking: 2, name: '第二任妻子' })
+    await app.tapTitleButton(0)
+    await app.tapTitleButton(0)
+    expect(app.requests('memberInsert')).toHaveLength(1)
+  })
+
   it.each([
     ['a transport failure', { fail: 'offline' }, ['网络不给力']],
     ['success without a record', { success: true, msg: '添加成功', data: null }, ['添加成功']],
@@ -397,5 +410,49 @@ describe('add forms: the insert', () => {
     expect(app.host.top!.route).toBe('pages/member/member_add_spouse_base')
     await app.tapTitleButton(0)
     expect(app.requests('memberInsert')).toHaveLength(2)
+  })
+})
+
+describe('the member list and a real add', () => {
+  const listRow = (memberid: number, membername: string, genernum: number, extra: Record<string, unknown> = {}) => ({
+    memberid, familyid: 1, branchid: 2, iswl: 1, membername, membersex: 1, genernum, genername: '字' + genernum, ranking: 1,
+    fathername: '', photo: '', isdeath: 0, isadmin: 0, uid: 1, spouseList: [], child: [], ...extra,
+  })
+
+  it('the child saved on the add-child form lands in the list below its parent\'s generation', async () => {
+    const rows: Record<string, unknown>[] = [
+      listRow(3, '李德明', 2, { spouseList: [{ memberid: 4, spouse: 3, iswl: 2, membername: '张桂兰', membersex: 2, spourank: 1, childnum: 0 }] }),
+      listRow(6, '李明轩', 4),
+    ]
+    const child = listRow(40, '李文新', 3, { parentid: 3, motherid: 4, ranking: 3 })
+    // The list server: one member by id, otherwise pages in generation order.
+    const memberList = (req: { data: Record<string, unknown> }) => {
+      const found = req.data.memberid === undefined ? rows : rows.filter((r) => String(r.memberid) === String(req.data.memberid))
+      const page = Number(req.data.page)
+      const list = found.slice((page - 1) * 20, page * 20).map((r, i, a) => ({ ...r, isFirst: i === 0 || a[i - 1].genernum !== r.genernum }))
+      return { success: true, msg: '', data: { list } }
+    }
+    const memberInsert = () => {
+      rows.splice(1, 0, child)
+      return { success: true, msg: '添加成功', data: child }
+    }
+    app = await bootTestApp({
+      storage: clanHeadStorage,
+      replies: { generationList: [[{ generid: 1 }]], memberList, memberInsert, memCalcNextGen: NEXT_GEN },
+    })
+    app.Global.memberInfo = listRow(900, '李守义', 1)
+    await app.open(buildUrl('pages/member/member', { familyid: 1, branchid: 2 }))
+    const names = () => app.pages()[0].vm.memberList.map((r: { membername: string }) => r.membername)
+    expect(names()).toEqual(['李德明', '李明轩'])
+
+    await app.open(CHILD)
+    await fillBloodLine({ name: '李文新', sex: 0, ranking: true })
+    await app.tapTitleButton(0)
+    expect(app.pages().map((p) => p.route)).toEqual(['pages/member/member', 'pages/member/member_update'])
+    await app.pressBack()
+    expect(app.host.top!.route).toBe('pages/member/member')
+    expect(names()).toEqual(['李德明', '李文新', '李明轩'])
+    const asked = app.requests('memberList').filter((r) => r.data.memberid !== undefined).map((r) => r.data.memberid)
+    expect(asked.sort()).toEqual(['3', '40'])
   })
 })

@@ -130,20 +130,20 @@ describe('mother page: search', () => {
     ['a reply that is no object', 'oops', []],
     ['a failed reply', { success: false, msg: '查询失败' }, ['查询失败']],
     ['a transport failure', { fail: 'timeout' }, ['网络不给力']],
-  ])('%s keeps the cards shown and shows %j', async (_, reply, toasts) => {
+  ])('%s on a second search of the same name keeps the cards shown and shows %j', async (_, reply, toasts) => {
     await openMother(undefined, { memberList: [listReply(page1), reply] })
     await search('李德')
-    await search('李')
+    await search('李德')
     expect(app.toasts()).toEqual(toasts)
     expect(cardNames()).toEqual(['李德明', '李德华'])
   })
 
-  it('a name without match shows "查询无结果" and keeps what is shown', async () => {
+  it('a new name without match shows "查询无结果" over an empty list', async () => {
     await openMother(undefined, { memberList: [listReply(page1), listReply([])] })
     await search('李德')
     await search('王')
     expect(app.toasts()).toEqual(['查询无结果'])
-    expect(cardNames()).toEqual(['李德明', '李德华'])
+    expect(cardNames()).toEqual([])
   })
 
   it('a new name starts again at page 1 and replaces the cards', async () => {

@@ -6,6 +6,7 @@ import type { FakeRequest } from '@/platform/fake'
 import { h } from 'vue'
 import { definePage } from '@/host/definePage'
 import { registerPage } from '@/host/registry'
+import { SEX_IMAGES } from '@/components/parentCards'
 import { clanHeadStorage, memberStorage, stubHomePage, fieldInput, typeInto } from './test-accounts'
 
 stubHomePage()
@@ -62,17 +63,17 @@ describe('member edit form: load', () => {
     const page = await openForm()
     expect(app.requests('memberById').map((r) => r.data)).toEqual([
       { familyid: '1', memberid: '10', token: 'tok-head' },
-      { familyid: '1', memberid: '4', token: 'tok-head' },
-      { familyid: '1', memberid: '5', token: 'tok-head' },
+      { familyid: '1', memberid: 4, token: 'tok-head' },
+      { familyid: '1', memberid: 5, token: 'tok-head' },
     ])
     expect(app.lastRequest('generationById')!.data).toEqual({ generid: 3, token: 'tok-head' })
     expect(info()).toMatchObject({ resume: ' ', memberaddress: 1, rankingname: '次子', generShowName: '第三世', genername: '德' })
     expect(info()).not.toHaveProperty('token')
     expect(page.vm.parents.map((p: { membername: string }) => p.membername)).toEqual(['李父', '王母'])
     expect(page.vm.parents[0].photourl).toBe(app.Global.urlConfig.getFile + '?filename=f.jpg&opid=4&folder=touxiang')
-    const cards = [...page.el!.querySelectorAll('.member-update__parent')]
+    const cards = [...page.el!.querySelectorAll('.parent-cards__card')]
     expect(cards.map((c) => c.textContent)).toEqual(['父亲: 李父', '母亲: 王母'])
-    expect(cards.map((c) => c.querySelector('img')!.getAttribute('src'))).toEqual([page.vm.parents[0].photourl, 'static/img/sex-2.png'])
+    expect(cards.map((c) => c.querySelector('img')!.getAttribute('src'))).toEqual([page.vm.parents[0].photourl, SEX_IMAGES.female])
   })
 
   it.each([
@@ -245,8 +246,8 @@ describe('member edit form: answers', () => {
     fire(E.mother, { ...records[31] })
     await app.flush()
     expect(info()).toMatchObject({ parentid: 30, motherid: 31, mothername: '钱母' })
-    expect(app.requests('memberById').slice(1).map((r) => r.data.memberid)).toEqual(['30', '31'])
-    expect([...page.el!.querySelectorAll('.member-update__parent')].map((c) => c.textContent)).toEqual(['父亲: 赵父', '母亲: 钱母'])
+    expect(app.requests('memberById').slice(1).map((r) => r.data.memberid)).toEqual([30, 31])
+    expect([...page.el!.querySelectorAll('.parent-cards__card')].map((c) => c.textContent)).toEqual(['父亲: 赵父', '母亲: 钱母'])
   })
 
   it('drops parent replies of an earlier lookup', async () => {

@@ -44,6 +44,8 @@ describe('birthday sub-form', () => {
     const rows = [...page.el!.querySelectorAll('.form-row')].map((r) => r.textContent!.trim())
     expect(rows.slice(0, 4)).toEqual(['公历生日960-05-05', '农历生日请选择农历生日', '出生时间请选择出生时间', '出生时辰请选择出生时辰'])
     expect(fieldInput(page.el, 'member-birthday__row--addr').placeholder).toBe('请选择输入出生地址')
+    // Only the lunar placeholder is half-transparent black.
+    expect([...page.el!.querySelectorAll('.form-row__value--dim')].map((v) => v.textContent)).toEqual(['请选择农历生日'])
   })
 
   it.each([

@@ -105,7 +105,6 @@ describe('login page: local checks', () => {
     ['second digit 2', '12800000001', '123456', '手机号格式有误'],
     ['10 digits', '1380000000', '123456', '手机号格式有误'],
     ['empty password', '13800000001', '', '密码不能为空'],
-    ['blank password', '13800000001', '   ', '密码不能为空'],
   ])('%s: toast and no request', async (_name, id, pwd, message) => {
     await openLogin({ replies: { memberLogin: { success: true, data: loginData } } })
     await fillAndLogin(id, pwd)
@@ -132,7 +131,7 @@ describe('login page: the request', () => {
     expect(req.fullUrl).toBe(`${urlConfig.memberLogin}?uloginid=13800000001&uloginpwd=${sha256('123456')}&token=${token}`)
   })
 
-  it.each([['密码Pass 1'], ['a&b=c?'], [' 123456 ']])('digests the typed password %j as it is (UTF-8, lowercase hex)', async (pwd) => {
+  it.each([['密码Pass 1'], ['a&b=c?'], [' 123456 '], ['   ']])('digests the typed password %j as it is (UTF-8, lowercase hex)', async (pwd) => {
     await openLogin({ replies: { memberLogin: { hold: true } } })
     await fillAndLogin('13800000001', pwd)
     expect(app.lastRequest('memberLogin')!.data.uloginpwd).toBe(sha256(pwd))

@@ -1,5 +1,6 @@
 // Image chooser through a file input, compression through a canvas.
 import type { ChosenImage, ImageKind } from '../types'
+import { previewImages } from './imagePreview'
 
 const later = (fn: () => void) => setTimeout(fn, 0)
 
@@ -76,7 +77,7 @@ export const browserImages: ImageKind = {
       .catch(() => cb.fail?.({ errMsg: 'getImageInfo:fail' }))
   },
 
-  preview() {},
+  preview: previewImages,
 
   saveToAlbum(_url, cb) {
     later(() => cb.fail?.({ message: 'not supported' }))

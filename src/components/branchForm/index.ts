@@ -1,0 +1,4 @@
+import BranchForm from './BranchForm.vue'
+
+export { BranchForm }
+export default BranchForm

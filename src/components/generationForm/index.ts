@@ -1,0 +1,4 @@
+import GenerationForm from './GenerationForm.vue'
+
+export { GenerationForm }
+export default GenerationForm
