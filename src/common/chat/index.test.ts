@@ -221,7 +221,8 @@ describe('Chat receiving', () => {
       'loginInfo', 'familyTree', 'user', '你的设备在其他地方登录，强制退出', '/pages/ucenter/login',
       { title: '成员信息冲突', content: '你的账号在另一台设备登录' },
     ])
-    await vi.waitFor(() => expect(app.page.route).toBe('pages/ucenter/login'))
+    await app.flush()
+    expect(app.page.route).toBe('pages/ucenter/login')
     expect(app.journal.of('socketClose')).toEqual([])
     expect(app.Global.memberInfo).toEqual(me)
     push(friendEnv(9, 7))

@@ -64,7 +64,8 @@ describe('home page: login at show', () => {
     expect(app.navigations()).toContainEqual({ nav: 'replace', route: 'pages/ucenter/login', query: {} })
     expect(app.requests()).toEqual([])
     expect(app.framesSent()).toEqual([])
-    await vi.waitFor(() => expect(app.page.route).toBe('pages/ucenter/login'))
+    await app.flush()
+    expect(app.page.route).toBe('pages/ucenter/login')
     expect(app.host.state.tabs).toEqual([])
   })
 
@@ -82,7 +83,8 @@ describe('home page: login at show', () => {
 
   it('loads normally when reached again after a login made elsewhere', async () => {
     await home({ login: null })
-    await vi.waitFor(() => expect(app.page.route).toBe('pages/ucenter/login'))
+    await app.flush()
+    expect(app.page.route).toBe('pages/ucenter/login')
     app.Storage.saveLoginInfo(ordinary)
     await app.relaunch(HOME)
     await flush()
@@ -244,7 +246,8 @@ describe('home page: member load', () => {
     expect(app.journal.of('modal').map((m) => [m.title, m.content, m.confirmText, m.cancelText])).toEqual([
       ['温馨提示', '你还没有添加家谱,现在去添加吗?', '去添加', '不添加'],
     ])
-    await vi.waitFor(() => expect(app.page.route).toBe('pages/me/family_tree_manager'))
+    await app.flush()
+    expect(app.page.route).toBe('pages/me/family_tree_manager')
   })
 
   it.each([

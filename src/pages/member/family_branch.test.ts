@@ -88,7 +88,8 @@ describe('branch tab page: expired login', () => {
     await openTab({ replies: { branchList: { success: false, msg: 'token已过期,请重新登录', code } } })
     expect(app.platform.storage.keys()).toEqual([])
     expect(app.toasts()).toEqual(['登录已过期，请重新登录'])
-    if (login) await vi.waitFor(() => expect(app.page.route).toBe('pages/ucenter/login'))
+    await app.flush()
+    if (login) expect(app.page.route).toBe('pages/ucenter/login')
     expect(app.navigations().filter((n) => n.nav === 'replace')).toHaveLength(login ? 1 : 0)
     expect(app.page.route).toBe(login ? 'pages/ucenter/login' : 'pages/member/family_branch')
   })
@@ -154,7 +155,8 @@ describe('branch tab page: navigation', () => {
     await openTab()
     const el = cards()[0].querySelector<HTMLElement>(cell === 'head' ? '.branch__head' : `.branch__cell--${cell}`)!
     el.click()
-    await vi.waitFor(() => expect(app.page.route).toBe(route))
+    await app.flush()
+    expect(app.page.route).toBe(route)
     expect(app.navigations().at(-1)).toEqual({ nav: 'open', route, query })
     expect(Object.keys(app.navigations().at(-1)!.query)).toEqual(Object.keys(query))
     expect(branch.branchname).toBe('东&西')
@@ -170,7 +172,8 @@ describe('branch tab page: navigation', () => {
       const before = app.navigations().length
       cards()[1].querySelector<HTMLElement>(`.branch__cell--${cell}`)!.click()
       await app.flush()
-      await vi.waitFor(() => expect(app.navigations().length > before || app.toasts().length > 0).toBe(true))
+      await app.flush()
+      expect(app.navigations().length > before || app.toasts().length > 0).toBe(true)
       if (app.navigations().length > before) {
         opened.push(app.navigations().at(-1)!.route)
         await app.open(TAB)
@@ -180,7 +183,8 @@ describe('branch tab page: navigation', () => {
     const before = app.navigations().length
     await app.tapTitleButton(0)
     if (storage === clanHeadStorage) {
-      await vi.waitFor(() => expect(app.page.route).toBe('pages/member/family_branch_add'))
+      await app.flush()
+      expect(app.page.route).toBe('pages/member/family_branch_add')
       expect(app.navigations().at(-1)!.query).toEqual({})
     } else {
       expect(app.navigations()).toHaveLength(before)

@@ -89,7 +89,8 @@ describe('generation list: add button and rows', () => {
     rowEls()[0].click()
     await app.flush()
     expect(app.ui.sheets[0].items).toEqual(['修改', '删除', '取消'])
-    await vi.waitFor(() => expect(app.navigations()).toHaveLength(2))
+    await app.flush()
+    expect(app.navigations()).toHaveLength(2)
     expect(app.navigations().at(-1)).toEqual({
       nav: 'open',
       route: 'pages/member/generation_update',
@@ -149,7 +150,8 @@ describe('generation list: delete', () => {
     await app.flush()
     expect(app.page.text()).toContain('还没有字辈，请点击右上角添加字辈吧')
     await app.tapTitleButton(0)
-    await vi.waitFor(() => expect(app.page.route).toBe('pages/member/generation_add'))
+    await app.flush()
+    expect(app.page.route).toBe('pages/member/generation_add')
     expect(app.navigations().at(-1)!.query.maxGenernum).toBe('0')
     expect(app.page.vm.genernum).toBe('1')
   })
