@@ -1,5 +1,7 @@
 // Taken ranks handed to the rank pages: the letter a before each number, no separator ("a1a3").
 
+import { fieldText, type Member } from './member'
+
 const SEPARATOR = 'a'
 
 /** The whole numbers of a taken-rank text; empty pieces and pieces that are no number are skipped. */
@@ -11,6 +13,16 @@ export function parseHavaRank(text: unknown): number[] {
     if (/^\d+$/.test(t)) out.push(Number(t))
   }
   return out
+}
+
+/** Taken ranks as one text: "a" and the number for each entry, e.g. a1a2. */
+export function takenRanks(list: readonly Member[] | null | undefined, field: 'spourank' | 'ranking'): string {
+  if (!Array.isArray(list)) return ''
+  return list
+    .map((e) => fieldText(e?.[field]).trim())
+    .filter(Boolean)
+    .map((n) => SEPARATOR + n)
+    .join('')
 }
 
 

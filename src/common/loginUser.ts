@@ -1,11 +1,10 @@
 // Who is logged in, read from the stored records at the moment a page needs it.
 
 import type { LoginUser, StorageObj } from './storage'
-import { sameId } from './utils'
+import { isRecord, sameId } from './utils'
 
 type StorageLike = Pick<StorageObj, 'getLoginInfo' | 'getFamilyTreeInfo' | 'getUser'>
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** `userinfo` of the stored login info, or null when none is stored. */
 export function loginUser(storage: StorageLike): LoginUser | null {

@@ -1,6 +1,6 @@
 // The member edit form and its sub-forms: the fields each sub-form answers, and the record as a save sends it.
 import { buildUrl, parseRecordParam } from '@/host/url'
-import { isBlank } from './utils'
+import { isBlank, isRecord as isPlainRecord } from './utils'
 import { fieldText, timeAndHour, type Member } from './member'
 import { isOk, replyMsg, type Api } from './request'
 
@@ -16,7 +16,8 @@ export const DEATH_FIELDS = [
 /** Added to a save's parameters only; never kept in a record that is passed on. */
 const SEND_ONLY = ['token', 'operUid']
 
-export const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
+/** A plain record, typed loosely for the form's field reads. */
+export const isRecord = (v: unknown): v is Record<string, any> => isPlainRecord(v)
 
 /** The record of a reply envelope, or null when the reply carries none. */
 export function replyRecord(reply: unknown): Member | null {

@@ -6,7 +6,7 @@ import { buildUrl } from '../host/url'
 import { isOk, replyMsg } from './request'
 import { EVENTS, MEMBER_ADD_EVENTS } from './keys'
 import { generShowName, hasValue, isCode, sexText, toNumber, type Id } from './member'
-import { isBlank } from './utils'
+import { isBlank, isRecord } from './utils'
 
 export const NAME_MAX = 6
 export const PHONE_MAX = 11
@@ -114,7 +114,6 @@ export function spouseParams(f: SpouseForm): Record<string, unknown> {
   }
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** Takes the generation page's answer {generid, genername, genernum}; false for anything else. */
 export function applyGener(f: BloodLineForm, g: unknown): boolean {

@@ -4,10 +4,10 @@ import { urlConfig } from './config'
 import { fileServiceUrl } from './files'
 import { hasRelation, type Member } from './member'
 import { isOk } from './request'
+import { isRecord } from './utils/empty'
 
 export const AVATAR_FOLDER = 'touxiang'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The record with `photourl`, the file-service address of its avatar. */
 export function withPhotoUrl(m: Member): Member {

@@ -1,5 +1,6 @@
 import type { StorageKind } from '../platform/types'
 import { STORAGE_KEYS as K } from './keys'
+import { isRecord } from './utils/empty'
 
 export interface LoginUser {
   uid: string | number
@@ -36,10 +37,6 @@ export interface ConversationRecord<T = Record<string, unknown>> {
 
 const sysmsgDefault = (): SysmsgRecord => ({ lasttime: '1994-01-01', list: [] })
 const conversationDefault = (): ConversationRecord => ({ lasttime: '2019-01-01', list: [] })
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
 
 /** Local records in synchronous key-value storage. Nothing here throws. */
 export function createStorage(kind: StorageKind) {

@@ -1,8 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { h } from 'vue'
+import { stubPage } from '@/testing/stubPage'
 import { bootTestApp, flush, type Replies, type TestApp } from '@/testing/bootTestApp'
-import { definePage } from '@/host/definePage'
-import { registerPage } from '@/host/registry'
 import { settings, urlConfig } from '@/common/config'
 import { EVENTS } from '@/common/keys'
 import { pathOf } from '@/platform/query'
@@ -10,7 +8,7 @@ import { noticeTextOf, sysmsgCardOf } from './index.vue'
 
 // Pages opened from the home page stand in as blanks, so that only the home page sends requests.
 for (const route of ['pages/ucenter/login', 'pages/sys/sysmsg', 'pages/me/family_tree_manager']) {
-  registerPage(route, async () => ({ default: definePage({ render: () => h('div', route) }) }))
+  stubPage(route)
 }
 
 const HOME = '/pages/index/index'

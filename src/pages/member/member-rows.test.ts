@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import type { MemberRow } from '@/common/member'
-import { findEntry, markHeadings, placeOf, removeEntry, rowsOf, takenRanks } from './member-rows'
+import { findEntry, markHeadings, placeOf, removeEntry, rowsOf } from './member-rows'
+import { takenRanks } from '@/common/havaRank'
 
 // "id:gen" or "id:gen*" (heading); spouses as extra ids after a slash: "1:2*/11,12"
 function list(spec: string): MemberRow[] {

@@ -1,6 +1,6 @@
 // Rows of the member list: generation headings, insertion in generation order, lookup and removal of entries.
 
-import { fieldText, generNum, type Member, type MemberRow, type SpouseRow } from '@/common/member'
+import { generNum, type Member, type MemberRow, type SpouseRow } from '@/common/member'
 import { sameId } from '@/common/utils'
 
 /** A row's generation number; rows without one sort last. */
@@ -79,14 +79,4 @@ export function removeEntry(list: MemberRow[], memberid: unknown): boolean {
   const next = list[entry.rowIndex]
   if (entry.row.isFirst && next && gen(next) === gen(entry.row)) next.isFirst = true
   return true
-}
-
-/** Taken ranks as one text: "a" and the number for each entry, e.g. a1a2. */
-export function takenRanks(list: readonly Member[] | null | undefined, field: 'spourank' | 'ranking'): string {
-  if (!Array.isArray(list)) return ''
-  return list
-    .map((e) => fieldText(e?.[field]).trim())
-    .filter(Boolean)
-    .map((n) => 'a' + n)
-    .join('')
 }

@@ -1,9 +1,7 @@
 import { describe, it, expect, afterEach } from 'vitest'
-import { h } from 'vue'
+import { stubPage } from '@/testing/stubPage'
 import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
 import type { FakeRequest } from '@/platform/fake'
-import { definePage } from '@/host/definePage'
-import { registerPage } from '@/host/registry'
 import { buildUrl } from '@/host/url'
 import { urlConfig } from '@/common/config'
 import { EVENTS } from '@/common/keys'
@@ -15,7 +13,7 @@ const OPENED = [
   'pages/member/member_info', 'pages/index/lineage_graphics', 'pages/member/member_update', 'pages/member/member_add_spouse_base',
   'pages/other/yaoqing-share', 'pages/member/member_add_child', 'pages/member/member_add_base', 'pages/member/generation',
 ]
-for (const route of OPENED) registerPage(route, async () => ({ default: definePage({ render: () => h('div', route) }) }))
+for (const route of OPENED) stubPage(route)
 
 const login = (uid: number, ulevel: number) => ({ loginInfo: { token: 'tok-' + uid, userinfo: { uid, uloginid: '1380000000' + uid, familyid: 1, branchid: 3, ulevel } } })
 const CLAN_HEAD = login(1, 1)

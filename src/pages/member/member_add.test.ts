@@ -1,16 +1,14 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { h } from 'vue'
+import { stubPage } from '@/testing/stubPage'
 import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
 import { buildUrl } from '@/host/url'
-import { definePage } from '@/host/definePage'
-import { registerPage } from '@/host/registry'
 import { urlConfig } from '@/common/config'
 import { EVENTS, MEMBER_ADD_EVENTS } from '@/common/keys'
 import { clanHeadStorage, fieldInput, stubHomePage, typeInto } from './test-accounts'
 
 stubHomePage()
 // The edit form is not under test here.
-registerPage('pages/member/member_update', async () => ({ default: definePage({ render: () => h('div', 'edit form') }) }))
+stubPage('pages/member/member_update', 'edit form')
 
 const BASE = buildUrl('pages/member/member_add_base', { familyid: 1, branchid: 2 })
 const CHILD = buildUrl('pages/member/member_add_child', { familyid: 1, branchid: 2, parentid: 3, motherid: 4, havaRank: 'a1a2' })

@@ -1,12 +1,10 @@
 import { describe, it, expect, afterEach } from 'vitest'
-import { h } from 'vue'
+import { stubPage } from '@/testing/stubPage'
 import { bootTestApp, type TestApp } from '@/testing/bootTestApp'
 import { buildUrl } from '@/host/url'
-import { definePage } from '@/host/definePage'
-import { registerPage } from '@/host/registry'
 
 // A quiet stand-in for the page below: the tests look at the choice page alone.
-registerPage('pages/index/index', async () => ({ default: definePage({ render: () => h('div', 'opener') }) }))
+stubPage('pages/index/index', 'opener')
 
 const ROUTE = 'pages/member/member_calendar'
 const NAME = 'memberUpdateDateBirthSelectFireName'

@@ -1,11 +1,9 @@
 import { describe, it, expect, afterEach } from 'vitest'
+import { stubPage } from '@/testing/stubPage'
 import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
 import { buildUrl, parseRecordParam } from '@/host/url'
 import { EVENTS, MEMBER_EDIT_EVENTS as E } from '@/common/keys'
 import type { FakeRequest } from '@/platform/fake'
-import { h } from 'vue'
-import { definePage } from '@/host/definePage'
-import { registerPage } from '@/host/registry'
 import { SEX_IMAGES } from '@/components/parentCards'
 import { clanHeadStorage, memberStorage, stubHomePage, fieldInput, typeInto } from './test-accounts'
 
@@ -14,7 +12,7 @@ stubHomePage()
 for (const route of [
   'member_update_brithday', 'member_add_spouse_spourank', 'member_gen_select', 'member_gen_ranking', 'member_mother_select',
   'member_eduction_select', 'member_career_select', 'member_update_otherinfo', 'member_update_resume',
-]) registerPage('pages/member/' + route, async () => ({ default: definePage({ render: () => h('div', route) }) }))
+]) stubPage('pages/member/' + route, route)
 
 const ROUTE = 'pages/member/member_update'
 const father = { memberid: 4, familyid: 1, branchid: 2, iswl: 1, membername: '李父', membersex: 1, photo: 'f.jpg' }

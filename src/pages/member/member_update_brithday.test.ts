@@ -1,15 +1,13 @@
 import { describe, it, expect, afterEach } from 'vitest'
-import { h } from 'vue'
+import { stubPage } from '@/testing/stubPage'
 import { bootTestApp, type TestApp } from '@/testing/bootTestApp'
 import { buildUrl } from '@/host/url'
-import { definePage } from '@/host/definePage'
-import { registerPage } from '@/host/registry'
 import { EVENTS, MEMBER_EDIT_EVENTS as E } from '@/common/keys'
 import { clanHeadStorage, stubHomePage, fieldInput, typeInto } from './test-accounts'
 
 stubHomePage()
 for (const route of ['member_calendar', 'member_time']) {
-  registerPage('pages/member/' + route, async () => ({ default: definePage({ render: () => h('div', route) }) }))
+  stubPage('pages/member/' + route, route)
 }
 
 const ROUTE = 'pages/member/member_update_brithday'

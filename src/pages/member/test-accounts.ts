@@ -1,12 +1,10 @@
 // Stored records of the demo accounts and a quiet home page, for the family-tree pages' tests.
 
-import { h } from 'vue'
-import { definePage } from '@/host/definePage'
-import { registerPage } from '@/host/registry'
+import { stubPage } from '@/testing/stubPage'
 
 /** Puts a stand-in under the home route: these tests look at their own pages alone. */
 export function stubHomePage(): void {
-  registerPage('pages/index/index', async () => ({ default: definePage({ render: () => h('div', { class: 'home-stub' }, 'home') }) }))
+  stubPage('pages/index/index', 'home')
 }
 
 export const clanHeadStorage = {

@@ -1,14 +1,12 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { stubPage } from '@/testing/stubPage'
 import { createHash } from 'node:crypto'
-import { h } from 'vue'
 import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
-import { definePage } from '@/host/definePage'
-import { registerPage } from '@/host/registry'
 import { urlConfig } from '@/common/config'
 import { STORAGE_KEYS } from '@/common/keys'
 
 // A quiet stand-in for the home page: the login tests look at the login page alone.
-registerPage('pages/index/index', async () => ({ default: definePage({ render: () => h('div', { class: 'home-stub' }, 'home') }) }))
+stubPage('pages/index/index', 'home')
 
 const LOGIN = '/pages/ucenter/login'
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex')
