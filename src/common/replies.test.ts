@@ -46,4 +46,41 @@ describe('reply readers', () => {
   ])('the toast of %j is %j', (reply, text) => {
     expect(replyMsg(reply)).toBe(text)
   })
+
+  it.each([
+    ['a list', { success: true, data: { list: [{ memberid: 1 }, null, 'x'] } }, [{ memberid: 1 }]],
+    ['an empty list', { success: true, data: { list: [] } }, []],
+    ['null data', { success: true, data: null }, null],
+    ['a list that is no array', { success: true, data: { list: 'no' } }, null],
+    ['a failed reply', { success: false, msg: 'x' }, null],
+    ['no reply', null, null],
+  ])('member list rows of %s', (_, reply, rows) => {
+    expect(readList(reply)).toEqual(rows)
+  })
+})
+
+describe('bare generation list reply', () => {
+  const row = { generid: 11, genername: '德', genernum: '1', branchid: 3 }
+  it.each([
+    [[row], [row]],
+    [[row, null, 'x', [1], { generid: 12 }], [row, { generid: 12 }]],
+    [[], []],
+    [{ success: true, data: [row] }, null],
+    [null, null],
+    ['<html>', null],
+  ])('%j gives %j', (reply, rows) => {
+    expect(readArray(reply)).toEqual(rows)
+  })
+})
+
+describe('member record reply', () => {
+  it.each([
+    [{ success: true, data: { memberid: 1 } }, { memberid: 1 }],
+    [{ success: true, data: null }, null],
+    [{ success: true, data: [] }, null],
+    [{ success: false, data: { memberid: 1 } }, null],
+    ['text', null],
+  ])('%j', (reply, expected) => {
+    expect(readRecord(reply)).toEqual(expected)
+  })
 })
