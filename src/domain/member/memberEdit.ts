@@ -56,7 +56,7 @@ export function queryRecord(value: unknown): Member {
 /** Looks the member up; `take` gets the record only when the reply carries one. */
 export function loadRecord(api: Pick<Api, 'get'>, familyid: unknown, memberid: unknown, take: (record: Member) => void): void {
   api.get('memberById', {
-    data: { familyid, memberid, token: undefined },
+    data: { familyid, memberid },
     success: (reply) => {
       const record = readRecord<Member>(reply)
       if (record) take(record)

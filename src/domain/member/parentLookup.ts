@@ -26,7 +26,7 @@ export class ParentLookup {
     for (const memberid of ids) {
       if (!hasRelation(memberid)) continue
       api.get('memberById', {
-        data: { familyid, memberid, token: undefined },
+        data: { familyid, memberid },
         success: (reply) => {
           if (seq !== this.seq || !isOk(reply) || !isRecord(reply.data)) return
           add(withPhotoUrl(reply.data as Member))

@@ -5,7 +5,7 @@ import { buildUrl, parseRecordParam } from '@/host/url'
 import { EVENTS, MEMBER_EDIT_EVENTS as E } from '@/common/keys'
 import type { FakeRequest } from '@/platform/fake'
 import { SEX_IMAGES } from '@/components/parentCards'
-import { clanHeadStorage, memberStorage, stubHomePage, fieldInput, typeInto } from './test-accounts'
+import { clanHeadStorage, memberStorage, stubHomePage, fieldInput, typeInto } from '@/testing/accounts'
 
 stubHomePage()
 // The pages the form opens are stand-ins here: these tests read what the form passes them.

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { MemberRow } from '@/domain/member/member'
-import { findEntry, markHeadings, placeOf, removeEntry } from './member-rows'
+import { findEntry, markHeadings, placeOf, removeEntry } from './memberRows'
 import { takenRanks } from '@/domain/member/havaRank'
 
 // "id:gen" or "id:gen*" (heading); spouses as extra ids after a slash: "1:2*/11,12"
