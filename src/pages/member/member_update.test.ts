@@ -38,7 +38,7 @@ async function openForm(opts: { record?: object; storage?: object; replies?: Rep
   app = await bootTestApp({
     storage: (opts.storage ?? clanHeadStorage) as Record<string, unknown>,
     replies: {
-      memberById: (req) => (String(req.data.memberid) === String((record as { memberid: unknown }).memberid) ? { success: true, data: { ...record } } : byId(req)),
+      memberById: (req: FakeRequest) => (String(req.data.memberid) === String((record as { memberid: unknown }).memberid) ? { success: true, data: { ...record } } : byId(req)),
       generationById: generation,
       ...opts.replies,
     },
@@ -249,7 +249,7 @@ describe('member edit form: answers', () => {
   })
 
   it('drops parent replies of an earlier lookup', async () => {
-    const page = await openForm({ replies: { memberById: (req) => (req.data.memberid === '10' ? { success: true, data: { ...child } } : { hold: true }) } })
+    const page = await openForm({ replies: { memberById: (req: FakeRequest) => (req.data.memberid === '10' ? { success: true, data: { ...child } } : { hold: true }) } })
     const first = app.requests('memberById').slice(1)
     fire(E.mother, { memberid: 31, spouse: 30, membername: '钱母' })
     await app.flush()
