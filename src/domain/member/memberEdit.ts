@@ -42,10 +42,11 @@ export function answerValue(v: unknown): unknown {
   return v === undefined || v === null ? '' : v
 }
 
-/** The résumé as typed, without white space at its end. */
+/** The résumé as typed, without white space and one full stop at its end. */
 export function resumeAnswer(text: unknown): string {
   if (typeof text !== 'string' || isBlank(text)) return ''
-  return text.replace(/\s+$/u, '')
+  // A closing full stop goes (one only); a closing digit or other mark stays.
+  return text.replace(/\s+$/u, '').replace(/。$/u, '')
 }
 
 /** The record copy a sub-form gets in its query, without the send-only fields. */

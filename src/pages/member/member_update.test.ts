@@ -82,6 +82,9 @@ describe('member edit form: load', () => {
     { what: 'generid "null"', record: { ...child, generid: 'null' }, rankingname: '次子', gener: 0, parents: 2 },
     { what: 'motherid "0"', record: { ...child, parentid: '0', motherid: '0' }, rankingname: '次子', gener: 1, parents: 0 },
     { what: 'motherid "null"', record: { ...child, parentid: 'null', motherid: 'null' }, rankingname: '次子', gener: 1, parents: 0 },
+    { what: 'a father with motherid "0"', record: { ...child, motherid: '0' }, rankingname: '次子', gener: 1, parents: 0 },
+    { what: 'a father with motherid "null"', record: { ...child, motherid: 'null' }, rankingname: '次子', gener: 1, parents: 0 },
+    { what: 'a father with an empty motherid', record: { ...child, motherid: '' }, rankingname: '次子', gener: 1, parents: 0 },
   ])('$what: rankingname "$rankingname", $gener generation and $parents parent lookups', async ({ record, rankingname, gener, parents }) => {
     const page = await openForm({ record })
     expect(info().rankingname).toBe(rankingname)
