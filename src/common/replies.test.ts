@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { isOk, readArray, readList, readRecord, readRows, replyMsg } from './replies'
+import type { MemberRow } from '../domain/member/member'
+import { isOk, readArray, readList, readRecord, readRows, replyMsg, type ReplyOf } from './replies'
 
 const WRONG = [
   ['null', null],
@@ -82,5 +83,17 @@ describe('member record reply', () => {
     ['text', null],
   ])('%j', (reply, expected) => {
     expect(readRecord(reply)).toEqual(expected)
+  })
+})
+
+describe('typed replies', () => {
+  it('declares what a page may read of a known endpoint key, and that the reply may be missing', () => {
+    // Checked by the type check only: the reply may be null, so its fields are read through a reader.
+    // @ts-expect-error
+    const unguarded = (reply: ReplyOf<'memberList'>) => reply.data
+    void unguarded
+    const read = (reply: ReplyOf<'memberList'>): unknown[] => readList(reply)?.map((r: MemberRow) => r.membername) ?? []
+    expect(read({ success: true, data: { list: [{ membername: '李德明' }] } })).toEqual(['李德明'])
+    expect(read(null)).toEqual([])
   })
 })
