@@ -1,4 +1,8 @@
 // The almanac engine: lunar calendar, solar terms, festivals, rest/work marks, 宜/忌, date texts.
+// The page builds month records with `calendar(y, m)` (m 0–11; keep each in the month cache), asks
+// `restWorkMark(year, format(date, 'MMdd'))` per cell, `yiJiOf(dayRecord)` + `activityText` for the day
+// view, and starts with `loadHolidays({ url: holidayRequestUrl, onMerged: init })`. A day record with
+// lDay 0 lies outside the lunar table (before 1900-01-31, after 2100-02-08): it has no lunar date.
 export {
   Animals, FIRST_LUNAR_YEAR, Gan, LAST_LUNAR_DAY, LAST_LUNAR_YEAR, LAST_TERM_YEAR, Lunar, Zhi, cDay, cyclical,
   dayNumber, isLeapYear, jieqiJson, lYearDays, leapDays, leapMonth, localDate, mod, monthDays, nStr1, nStr2,
