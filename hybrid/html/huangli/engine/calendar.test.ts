@@ -83,6 +83,11 @@ describe('month record', () => {
     expect(calendar(2100, 1)[8].lDay).toBe(0)
   })
 
+  it('carries month numbers beyond 0–11 into the year', () => {
+    expect(calendar(2024, 12)[0]).toMatchObject({ sYear: 2025, sMonth: 1 })
+    expect(calendar(2024, -1)[0]).toMatchObject({ sYear: 2023, sMonth: 12 })
+  })
+
   it('cannot be changed after it is built', () => {
     const rec = calendar(2024, 0)
     expect(() => {

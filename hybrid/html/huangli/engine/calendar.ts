@@ -1,7 +1,7 @@
 // Month records: one day record per day of a Gregorian month with its lunar date, pillars and terms.
 import { placeFestivals } from './festivals'
 import {
-  Lunar, cyclical, dayCycle, dayNumber, leapDays, localDate, monthDays, solarDays, solarTerm, sTerm, weekdayOf,
+  Lunar, cyclical, dayCycle, dayNumber, leapDays, localDate, mod, monthDays, solarDays, solarTerm, sTerm, weekdayOf,
 } from './lunar'
 
 /** One day of a month record. */
@@ -43,8 +43,10 @@ export interface MonthRecord {
   readonly firstLunarMonth: number
 }
 
-/** Builds the month record of Gregorian year y, month m (0–11). */
-export function calendar(y: number, m: number): MonthRecord {
+/** Builds the month record of Gregorian year y, month m (0–11; other numbers carry into the year). */
+export function calendar(year: number, month: number): MonthRecord {
+  const y = year + Math.floor(month / 12)
+  const m = mod(month, 12)
   const length = solarDays(y, m)
   const first = dayNumber(y, m + 1, 1)
   const days: calElement[] = []

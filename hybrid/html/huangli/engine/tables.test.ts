@@ -1,5 +1,7 @@
 // @vitest-environment node
 // The committed data modules are what the generator makes from lunar-typescript.
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { LunarUtil } from 'lunar-typescript'
 import { staleTables } from '../../../../scripts/almanac-tables'
@@ -29,4 +31,11 @@ describe('data modules', () => {
     }
     expect([...new Set(differ)]).toEqual(['0009'])
   })
+})
+
+it('the almanac page itself does not load lunar-typescript', () => {
+  const dir = join(__dirname, '..')
+  const files = (readdirSync(dir, { recursive: true }) as string[]).filter((f) => /\.(ts|vue|html|js)$/.test(f) && !f.endsWith('.test.ts'))
+  expect(files.length).toBeGreaterThan(5)
+  expect(files.filter((f) => /(from|import\(|require\()\s*['"]lunar-typescript/.test(readFileSync(join(dir, f), 'utf8')))).toEqual([])
 })
