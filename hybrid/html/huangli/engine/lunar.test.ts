@@ -24,6 +24,10 @@ describe('Lunar', () => {
     expect(lunarOf(y, m, d)).toEqual(want)
   })
 
+  it('gives no lunar date for an invalid date', () => {
+    expect({ ...new Lunar(new Date(NaN)) }).toEqual({ year: 0, month: 0, day: 0, isLeap: false })
+  })
+
   it('reads only the local calendar day, not the time of day', () => {
     expect(lunarOf(2023, 3, 22, 23)).toEqual(lunarOf(2023, 3, 22, 0))
   })

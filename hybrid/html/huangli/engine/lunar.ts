@@ -142,7 +142,7 @@ export interface LunarDate {
 /** Lunar date of a day number; all zero for days outside 1900-01-31 … the end of lunar year 2099. */
 export function lunarOfDay(dn: number): LunarDate {
   let offset = dn - LUNAR_EPOCH
-  if (offset < 0 || dn > LAST_LUNAR_DAY) return { year: 0, month: 0, day: 0, isLeap: false }
+  if (!(offset >= 0 && dn <= LAST_LUNAR_DAY)) return { year: 0, month: 0, day: 0, isLeap: false }
   let y = FIRST_LUNAR_YEAR
   while (offset >= yearDays[y - FIRST_LUNAR_YEAR]) offset -= yearDays[y++ - FIRST_LUNAR_YEAR]
   const leap = leapMonth(y)
