@@ -1,5 +1,5 @@
 // @vitest-environment node
-// Every day 1900–2100 against lunar-typescript, in a zone east and a zone west of Greenwich.
+// Every day 1900–2100 against lunar-typescript, in zones east and west of Greenwich.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { LunarUtil, Solar } from 'lunar-typescript'
 import { calendar } from './calendar'
@@ -85,7 +85,8 @@ beforeAll(() => {
   expected = reference()
 })
 
-describe.each(['Asia/Shanghai', 'America/New_York'])('every day 1900–2100 in %s', (zone) => {
+// São Paulo kept daylight saving from midnight: some local midnights did not exist.
+describe.each(['Asia/Shanghai', 'America/New_York', 'America/Sao_Paulo'])('every day 1900–2100 in %s', (zone) => {
   const saved = process.env.TZ
   beforeAll(() => {
     process.env.TZ = zone
