@@ -2,8 +2,9 @@
 // JSONP-style reply. The arrangement follows the usual rules; it stands in for the outside service.
 import type { FastifyInstance } from 'fastify'
 import { calendar, dayNumber, sTerm, weekdayOf } from '../../hybrid/html/huangli/engine'
+import { HOLIDAY_DATA_PATH } from '../../src/common/endpoints'
 
-export const HOLIDAY_PATH = '/apis/holiday-in-law.jsonp'
+export const HOLIDAY_PATH = HOLIDAY_DATA_PATH
 
 export interface HolidayDay {
   /** YYYYMMDD */
