@@ -122,7 +122,8 @@ export function startAlmanac(opts: AlmanacOptions) {
     const target = localDate(shown.getFullYear(), shown.getMonth() + inc, 1)
     let cur = makeCal.addTime(state.currentDate, inc, 'month')
     if (cur.getFullYear() !== target.getFullYear() || cur.getMonth() !== target.getMonth()) {
-      cur = new Date(target.getTime())
+      cur = new Date(state.currentDate.getTime())
+      cur.setFullYear(target.getFullYear(), target.getMonth(), 1)
     }
     state.currentDate = cur
     setYMVforSelect(target)
