@@ -141,6 +141,29 @@ describe.skipIf(!!skipReason)('almanac in Chromium', () => {
     await context.close()
   })
 
+  it('without holiday data the month is drawn at once and 关闭 still closes', async () => {
+    const { context, page, errors } = await phoneContext(browser, true)
+    await loginAs(page, DEMO.clanHead)
+    let asked = 0
+    await page.route('**/apis/holiday-in-law.jsonp*', (route) => {
+      asked++
+      return route.abort('internetdisconnected')
+    })
+    const f = await openAlmanac(page)
+    expect(await monthTitle(f)).toBe(monthAfter(0))
+    expect(await f.locator('#mainCal .hl-day--today').count()).toBe(1)
+    expect(asked).toBe(1)
+    await fingerSwipe(page, context, f, '#mainCal', 160)
+    await expect.poll(() => monthTitle(f)).toBe(monthAfter(-1))
+    await shot(page, 'almanac-offline')
+    await f.locator('#today_button').tap()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'))
+    await page.locator('.zm-page:visible .home').waitFor()
+    expect(await page.locator('.huangli__view iframe').count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('by mouse: drags step months and days, a holiday cell shows its days in the month', async () => {
     const { context, page, errors } = await phoneContext(browser, false)
     await loginAs(page, DEMO.member)
