@@ -91,6 +91,26 @@ export function guarded(app: FastifyInstance, state: State, path: string, handle
   })
 }
 
+/**
+ * An endpoint that a logged-in user asks with a live token and a user who is not logged in (a
+ * registration) asks without one; a stale token is refused as on every guarded endpoint.
+ */
+export function guardedOrOpen(app: FastifyInstance, state: State, path: string, handler: Handler<AuthCtx>, anonymous: Handler<Ctx>): void {
+  app.route({
+    method: ['GET', 'POST'],
+    url: path,
+    handler: async (req, reply) => {
+      const p = params(req)
+      if (isEmpty(p.token)) return anonymous({ p, state, req, reply })
+      const account = accountOfToken(state, p.token)
+      if (!account) return fail(TOKEN_MSG, 400)
+      const ctx: AuthCtx = { p, state, req, reply, account }
+      if (foreignFamily(ctx)) return fail(NO_RIGHT)
+      return handler(ctx)
+    },
+  })
+}
+
 /** An endpoint that answers without a token. */
 export function open(app: FastifyInstance, state: State, path: string, handler: Handler<Ctx>): void {
   app.route({

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { brief, memberIn } from '../members-data'
 import { paths } from '../paths'
-import { fail, guarded, ok, same } from '../reply'
+import { fail, guarded, guardedOrOpen, ok, same } from '../reply'
+import { publicFamily } from './registration'
 import type { Member, Notice, State } from '../state'
 
 const WINDOW_DAYS = 30
@@ -39,12 +40,12 @@ function notices(state: State, familyid: number, today: Date) {
 }
 
 export function registerFamily(app: FastifyInstance, state: State): void {
-  guarded(app, state, paths.familyTreeById, ({ account, p }) => {
+  guardedOrOpen(app, state, paths.familyTreeById, ({ account, p }) => {
     const family = state.families.find((f) => same(f.familyid, account.familyid))
     if (!family) return fail('家族不存在')
     const branch = state.branches.find((b) => same(b.branchid, p.branchid) && same(b.familyid, family.familyid))
     return ok(branch ? { family, branch: { branchid: branch.branchid, branchname: branch.branchname } } : { family })
-  })
+  }, publicFamily)
 
   guarded(app, state, paths.sysmsgBrithDeathNotice, ({ account, p }) => {
     const member = memberIn(state, account.familyid, p.memberid)

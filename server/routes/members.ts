@@ -4,7 +4,8 @@ import { newBloodLine, newSpouse, updatedRecord, type Actor } from '../member-ed
 import { anyMember, childrenOf, generationOf, isSpouse, memberIn, ownMember, pageRows, spousesOf, view } from '../members-data'
 import { paths } from '../paths'
 import { may } from '../permissions'
-import { fail, guarded, int, isEmpty, NO_RIGHT, ok, same, type AuthCtx } from '../reply'
+import { fail, guarded, guardedOrOpen, int, isEmpty, NO_RIGHT, ok, same, type AuthCtx } from '../reply'
+import { invitedMember } from './registration'
 import { nextId, type Member, type State } from '../state'
 import { pageOf } from './misc'
 
@@ -31,10 +32,10 @@ function listed(state: State, familyid: number, p: Record<string, string>): Memb
 }
 
 export function registerMembers(app: FastifyInstance, state: State): void {
-  guarded(app, state, paths.memberById, ({ account, p }) => {
+  guardedOrOpen(app, state, paths.memberById, ({ account, p }) => {
     const m = memberIn(state, account.familyid, p.memberid)
     return m ? ok(view(state, m)) : fail(NOT_FOUND)
-  })
+  }, invitedMember)
 
   guarded(app, state, paths.memberByULoginId, ({ account, p }) => {
     const m = state.members.find((x) => same(x.familyid, account.familyid) && same(x.memberphone, p.uloginid))

@@ -53,6 +53,10 @@ export function createGlobal(deps: GlobalDeps) {
     NumberToChinese,
     selectImage: device.selectImage,
     selectTouxiang: device.selectTouxiang,
+    scanQrCode: device.scanQrCode,
+    copyText: device.copyText,
+    saveImageToAlbum: device.saveImageToAlbum,
+    composeSms: device.composeSms,
     // permission tests: (target, own member, login userinfo)
     havaSendPyq,
     havaUpdateMember,

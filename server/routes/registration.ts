@@ -1,0 +1,190 @@
+// Registration of clan heads and members, the lookups a registering user makes before any login,
+// the QR-image service, the share picture and the page at the registration link.
+import type { FastifyInstance } from 'fastify'
+import QRCode from 'qrcode'
+import { REGISTER_PATH } from '../../src/domain/invite/registerLink'
+import { accountOf, memberIn } from '../members-data'
+import { IMAGE_HOST, KY_API, paths } from '../paths'
+import { fail, guarded, isEmpty, ok, open, params, same, type Ctx } from '../reply'
+import { nextId, type Account, type Family, type State } from '../state'
+import { randomBytes } from 'node:crypto'
+import { hashDigest } from './auth'
+
+/** The part of the SMS-code store that registration needs. */
+export interface CodeCheck {
+  check(uloginid: string, code: string, consume: boolean): { ok: true } | { ok: false; msg: string }
+}
+
+export const QR_SERVICE_PATH = '/qro2code/index.jsp'
+export const SHARE_PICTURE = '/share/invite.svg'
+
+export const MSG = {
+  phone: '手机号格式有误',
+  password: '注册密码不能为空',
+  code: '短信验证码不能为空',
+  taken: '该手机号已注册，请直接登录',
+  noFamily: '请先扫描家族二维码',
+  noMember: '邀请的成员不存在',
+  memberTaken: '该成员已注册账号，请直接登录',
+  done: '注册成功',
+} as const
+
+const PHONE = /^1\d{10}$/
+const DIGEST = /^[0-9a-f]{64}$/i
+const DIGITS = /^\d+$/
+const MAX_QR_TEXT = 1000
+
+type Refusal = { error: string }
+
+/** Number, digest and code of a registration, checked in the form's order; the number must be free. */
+function accountFields(state: State, p: Record<string, string>): { uloginid: string; digest: string; smscode: string } | Refusal {
+  const uloginid = String(p.uloginid ?? '').trim()
+  const digest = String(p.uloginpwd ?? '').trim()
+  const smscode = String(p.smscode ?? '').trim()
+  if (!PHONE.test(uloginid)) return { error: MSG.phone }
+  if (!DIGEST.test(digest)) return { error: MSG.password }
+  if (!smscode) return { error: MSG.code }
+  if (state.accounts.some((a) => a.uloginid === uloginid)) return { error: MSG.taken }
+  return { uloginid, digest, smscode }
+}
+
+function newAccount(state: State, fields: { uloginid: string; digest: string }, at: Pick<Account, 'familyid' | 'branchid' | 'ulevel'>): Account {
+  const account: Account = { uid: nextId(state, 'accounts', 'uid'), uloginid: fields.uloginid, pwdsalt: '', pwdhash: '', ...at }
+  account.pwdsalt = randomBytes(16).toString('hex')
+  account.pwdhash = hashDigest(fields.digest.toLowerCase(), account.pwdsalt)
+  state.accounts.push(account)
+  return account
+}
+
+/** A clan head's registration: a new, still unnamed family that the home page then asks to fill in. */
+export function registerMaster(state: State, sms: CodeCheck, p: Record<string, string>) {
+  const fields = accountFields(state, p)
+  if ('error' in fields) return fail(fields.error)
+  const checked = sms.check(fields.uloginid, fields.smscode, true)
+  if (!checked.ok) return fail(checked.msg)
+  const family: Family = { familyid: nextId(state, 'families', 'familyid'), surname: '', familyname: '', familydesc: '' }
+  state.families.push(family)
+  const account = newAccount(state, fields, { familyid: family.familyid, branchid: 0, ulevel: 1 })
+  return ok({ uid: account.uid }, MSG.done)
+}
+
+/**
+ * A member's registration into a scanned family and branch; with a member id the account is bound to
+ * that member (by its phone number, as every login finds its member).
+ */
+export function registerMember(state: State, sms: CodeCheck, p: Record<string, string>) {
+  const fields = accountFields(state, p)
+  if ('error' in fields) return fail(fields.error)
+  const family = state.families.find((f) => same(f.familyid, p.familyid))
+  const branch = family && state.branches.find((b) => same(b.branchid, p.branchid) && same(b.familyid, family.familyid))
+  if (!family || !branch) return fail(MSG.noFamily)
+  const member = isEmpty(p.memberid) ? undefined : memberIn(state, family.familyid, p.memberid)
+  if (!isEmpty(p.memberid) && !member) return fail(MSG.noMember)
+  if (member && accountOf(state, member)) return fail(MSG.memberTaken)
+  const checked = sms.check(fields.uloginid, fields.smscode, true)
+  if (!checked.ok) return fail(checked.msg)
+  const account = newAccount(state, fields, { familyid: family.familyid, branchid: member ? Number(member.branchid) : branch.branchid, ulevel: 2 })
+  if (member) member.memberphone = account.uloginid
+  return ok({ uid: account.uid }, MSG.done)
+}
+
+/** The family lookup of a user who is not logged in: names only. */
+export function publicFamily({ state, p }: Ctx) {
+  const family = DIGITS.test(String(p.familyid ?? '').trim()) ? state.families.find((f) => same(f.familyid, p.familyid)) : undefined
+  if (!family) return fail('家族不存在')
+  const branch = state.branches.find((b) => same(b.branchid, p.branchid) && same(b.familyid, family.familyid))
+  const data: Record<string, unknown> = { family: { familyid: family.familyid, surname: family.surname, familyname: family.familyname } }
+  if (branch) data.branch = { branchid: branch.branchid, branchname: branch.branchname }
+  return ok(data)
+}
+
+/** The member lookup of a user who is not logged in: a living member without an account, briefly. */
+export function invitedMember({ state, p }: Ctx) {
+  const m = DIGITS.test(String(p.familyid ?? '').trim()) ? memberIn(state, Number(p.familyid), p.memberid) : undefined
+  if (!m || same(m.isdeath, 1) || accountOf(state, m)) return fail('成员不存在')
+  return ok({ memberid: m.memberid, membername: m.membername, memberphone: m.memberphone ?? '', familyid: m.familyid, branchid: m.branchid })
+}
+
+const escapeXml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/** Cuts a text to `max` characters with an ellipsis. */
+const cut = (text: string, max: number) => ([...text].length > max ? [...text].slice(0, max - 1).join('') + '…' : text)
+
+/** The share picture: the title over the QR code of the link, the invited member's name below. */
+export async function sharePicture(data: string, title: string, name: string): Promise<string> {
+  const qr = await QRCode.toString(data, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' })
+  const placed = qr.replace('<svg ', '<svg x="110" y="190" width="380" height="380" ')
+  const lines = [cut(title, 18), cut(title.slice(18), 18)].filter(Boolean)
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="760" viewBox="0 0 600 760">
+<rect width="600" height="760" fill="#DE103C"/>
+<rect x="40" y="150" width="520" height="560" rx="24" fill="#ffffff"/>
+<text x="300" y="70" text-anchor="middle" font-size="40" font-weight="bold" fill="#ffffff" letter-spacing="8">宗脉云册</text>
+${lines.map((l, i) => `<text x="300" y="${112 + i * 30}" text-anchor="middle" font-size="22" fill="#ffffff">${escapeXml(l)}</text>`).join('\n')}
+${placed}
+<text x="300" y="620" text-anchor="middle" font-size="30" fill="#333333">${escapeXml(cut(name, 12))}</text>
+<text x="300" y="670" text-anchor="middle" font-size="22" fill="#999999">识别二维码，通过手机号注册</text>
+</svg>`
+}
+
+const encodeShare = (v: { data: string; title: string; name: string }) => Buffer.from(JSON.stringify(v)).toString('base64url')
+
+function decodeShare(c: unknown): { data: string; title: string; name: string } | null {
+  try {
+    const v = JSON.parse(Buffer.from(String(c ?? ''), 'base64url').toString('utf8'))
+    return v && typeof v.data === 'string' && typeof v.title === 'string' && typeof v.name === 'string' ? v : null
+  } catch {
+    return null
+  }
+}
+
+/** The page at the registration link, for a phone that opens it outside the app. */
+export function registerPage(state: State, familyid: unknown, branchid: unknown): string {
+  const family = state.families.find((f) => same(f.familyid, familyid))
+  const branch = family && state.branches.find((b) => same(b.branchid, branchid) && same(b.familyid, family.familyid))
+  const where = [family?.familyname, branch?.branchname].filter((t) => !isEmpty(t)).map((t) => escapeXml(String(t))).join(' · ')
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>宗脉云册 邀请注册</title>
+<style>
+body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;background:#f6f8f7;color:#333}
+.top{padding:64px 24px 28px;text-align:center;color:#fff;background:linear-gradient(#de103c,#a50c2d)}
+h1{margin:0 0 10px;font-size:26px;letter-spacing:4px}
+.sub{margin:0;font-size:15px;opacity:.9}
+.card{margin:-14px 20px 0;padding:22px 20px;background:#fff;border-radius:12px;box-shadow:0 4px 16px rgba(0,0,0,.08);font-size:15px;line-height:1.9}
+</style></head>
+<body>
+<div class="top"><h1>宗脉云册</h1><p class="sub">${where ? '邀请你加入 ' + where : '掌上家谱平台'}</p></div>
+<div class="card"><p>1、打开宗脉云册，在“注册”中选择“家族成员注册”。</p><p>2、点击右上角的扫码按钮，扫描邀请你的二维码。</p><p>3、填写手机号、密码和短信验证码，完成注册。</p></div>
+</body></html>`
+}
+
+export function registerRegistration(app: FastifyInstance, state: State, sms: CodeCheck): void {
+  open(app, state, paths.memberRegMaster, ({ p }) => registerMaster(state, sms, p))
+  open(app, state, paths.memberRegMem, ({ p }) => registerMember(state, sms, p))
+
+  // A bare reply: success and url, no envelope.
+  guarded(app, state, paths.qrcodeShare, ({ p }) => {
+    const data = String(p.data ?? '')
+    if (!data || data.length > MAX_QR_TEXT) return { success: false, url: '' }
+    return { success: true, url: SHARE_PICTURE + '?c=' + encodeShare({ data, title: String(p.shareTitle ?? ''), name: String(p.name ?? '') }) }
+  })
+
+  app.get(IMAGE_HOST + SHARE_PICTURE, async (req, reply) => {
+    const v = decodeShare(params(req).c)
+    if (!v || v.data.length > MAX_QR_TEXT) return reply.code(404).send('')
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(await sharePicture(v.data, v.title, v.name))
+  })
+
+  // The stand-in of the outside QR-image service.
+  app.get(QR_SERVICE_PATH, async (req, reply) => {
+    const data = params(req).data ?? ''
+    if (!data || data.length > MAX_QR_TEXT) return reply.code(400).send('')
+    const png = await QRCode.toBuffer(data, { type: 'png', margin: 2, width: 360, errorCorrectionLevel: 'M' })
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png)
+  })
+
+  app.get(KY_API + REGISTER_PATH, async (req, reply) => {
+    const p = params(req)
+    return reply.type('text/html; charset=utf-8').send(registerPage(state, p.familyid, p.branchid))
+  })
+}

@@ -1,0 +1,4 @@
+import RegisterRows from './RegisterRows.vue'
+
+export { RegisterRows }
+export default RegisterRows

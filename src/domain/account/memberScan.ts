@@ -1,0 +1,83 @@
+// The member-registration form's scan of an invitation code. One scan is one unit: its ids come from
+// that link alone, its family, branch and member are taken once its family lookup succeeded, and the
+// replies of an earlier scan are dropped.
+
+import type { Api } from '../../common/request'
+import { readRecord } from '../../common/replies'
+import type { Latest } from '../../common/latest'
+import { isRecord } from '../../common/utils/empty'
+import { readRegisterLink, scannedIds } from '../invite/registerLink'
+
+export const SCAN_FAILED = '扫码失败，请重新扫码或检查二维码是否正确'
+
+type Rec = Record<string, any>
+
+export interface ScanningPage {
+  familyid: string
+  branchid: string
+  memberid: string
+  family: Rec | null
+  branch: Rec
+  member: Rec
+  uloginid: string
+  scanLatest: Latest
+  $api: Pick<Api, 'get'>
+  Global: { scanQrCode(): Promise<string | null> }
+  toast(text: unknown): void
+}
+
+/** Opens the scanner and reads the code; a cancelled scan or a text that is no link changes nothing. */
+export async function scan(page: ScanningPage): Promise<void> {
+  const text = await page.Global.scanQrCode()
+  if (text === null) return
+  const link = readRegisterLink(text)
+  if (!link) return
+  const ids = scannedIds(link)
+  if (!ids) return page.toast(SCAN_FAILED)
+  lookUp(page, ids)
+}
+
+/** The family and member lookups of one scan, both sent at once. */
+export function lookUp(page: ScanningPage, ids: { familyid: string; branchid: string; memberid: string }): void {
+  page.scanLatest.drop()
+  page.familyid = ids.familyid
+  page.branchid = ids.branchid
+  page.memberid = ids.memberid
+
+  let familyTaken = false
+  let found: Rec | null = null
+  const takeMember = (m: Rec) => {
+    page.member = m
+    page.uloginid = m.memberphone === undefined || m.memberphone === null ? '' : String(m.memberphone)
+  }
+
+  page.$api.get('familyTreeById', {
+    data: { familyid: ids.familyid, branchid: ids.branchid },
+    success: page.scanLatest.next((reply: unknown) => {
+      const data = readRecord(reply)
+      if (!data || !isRecord(data.family)) return page.toast(SCAN_FAILED)
+      familyTaken = true
+      page.family = data.family
+      page.branch = isRecord(data.branch) ? data.branch : {}
+      if (found) takeMember(found)
+      else page.member = {}
+    }, 'family'),
+  })
+
+  if (!ids.memberid) return
+  page.$api.get('memberById', {
+    data: { familyid: ids.familyid, memberid: ids.memberid },
+    success: page.scanLatest.next((reply: unknown) => {
+      const m = readRecord(reply)
+      if (!m) return
+      found = m
+      if (familyTaken) takeMember(m)
+    }, 'member'),
+  })
+}
+
+/** The ids a member registration sends: those of the looked-up records, empty while none is loaded. */
+export function registrationIds(page: Pick<ScanningPage, 'family' | 'branch' | 'member'>): { familyid: unknown; branchid: unknown; memberid: unknown } {
+  const id = (v: unknown) => (v === undefined || v === null ? '' : v)
+  return { familyid: id(page.family?.familyid), branchid: id(page.branch?.branchid), memberid: id(page.member?.memberid) }
+}
