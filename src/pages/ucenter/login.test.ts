@@ -4,11 +4,12 @@ import { createHash } from 'node:crypto'
 import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
 import { urlConfig } from '@/common/config'
 import { STORAGE_KEYS } from '@/common/keys'
+import type { RouteUrl } from '@/host/url'
 
 // A quiet stand-in for the home page: the login tests look at the login page alone.
 stubPage('pages/index/index', 'home')
 
-const LOGIN = '/pages/ucenter/login'
+const LOGIN: RouteUrl = '/pages/ucenter/login'
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex')
 
 const loginData = {
@@ -332,7 +333,7 @@ describe('login page: navigation', () => {
     expect(app.host.state.stack.map((e) => e.route)).toEqual(['pages/ucenter/login', route])
   })
 
-  it.each([
+  it.each<[string, RouteUrl[]]>([
     ['alone', [LOGIN]],
     ['over the home page', ['/pages/index/index', LOGIN]],
   ])('the back key quits the app when the login page is %s', async (_name, urls) => {

@@ -5,6 +5,7 @@ import { browserSocket } from './socket'
 import { browserStorage } from './storage'
 import { browserTimers } from './timers'
 import { browserRuntime } from './runtime'
+import { browserHistory } from './history'
 import { createSqlJsKind } from './sqlite'
 import { browserWebView } from './webview'
 import { browserImages } from './images'
@@ -22,6 +23,7 @@ export function createBrowserPlatform(): Platform {
     storage: browserStorage,
     timers: browserTimers,
     runtime: browserRuntime,
+    history: browserHistory,
     images: browserImages,
     position: browserPosition,
     contacts: browserContacts,
