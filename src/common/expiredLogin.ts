@@ -1,13 +1,13 @@
 // The expired-login answer: a failed reply whose msg names the token.
 
 import { buildUrl } from '../host/url'
+import { LOGIN_ROUTE } from '../host/pages'
 import type { HostFacade } from '../host/host'
 import { isTokenExpired, type Reply } from './request'
 import type { StorageObj } from './storage'
 import { sameId } from './utils'
 
 export const EXPIRED_LOGIN_TEXT = '登录已过期，请重新登录'
-export const LOGIN_ROUTE = 'pages/ucenter/login'
 
 /** What the handler needs of a page. */
 export interface ExpiredLoginPage {
