@@ -7,6 +7,7 @@ import { appSettings, findRow, tabIndexOf, LOGIN_ROUTE } from './pages'
 import { pageLoader } from './registry'
 import { parseUrl, joinUrl, normalizeRoute, type Query, type RouteUrl } from './url'
 import { PageTimers } from './timers'
+import { loadDigests } from '../common/utils/digests'
 import MissingPage from './MissingPage.vue'
 
 type PageVm = Record<string, unknown> & { $options: Record<string, unknown> }
@@ -96,7 +97,8 @@ export class PageHost {
     const loader = pageLoader(route)
     if (!loader) return MissingPage
     try {
-      return (await loader()).default
+      const [page] = await Promise.all([loader(), findRow(route)?.passwords ? loadDigests() : undefined])
+      return page.default
     } catch (e) {
       console.error('[host] page failed to load', route, e)
       return MissingPage

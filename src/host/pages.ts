@@ -61,6 +61,7 @@ const tabRow = <R extends string>(route: R, title: string, extra: RowExtra = {})
   row(route, title, { tab: true, autoBack: false, ...extra })
 const transparent: RowExtra = { titleBar: 'transparent' }
 const guest: RowExtra = { guest: true }
+const passwords: RowExtra = { passwords: true }
 
 export const HOME_ROUTE = 'pages/index/index'
 const BRANCH_TAB_ROUTE = 'pages/member/family_branch'
@@ -199,17 +200,18 @@ const rows = [
   row('pages/member/member_mother_select', '母亲选择'),
   tabRow(ME_TAB_ROUTE, '我的'),
   row('pages/me/baseinfo', '基本信息', { buttons: [label('修改')] }),
-  row(LOGIN_ROUTE, '登录', { autoBack: false, guest: true }),
-  row('pages/ucenter/register', '注册', guest),
-  row('pages/ucenter/boss_reg', '族长注册', guest),
+  row(LOGIN_ROUTE, '登录', { autoBack: false, ...guest, ...passwords }),
+  row('pages/ucenter/register', '注册', { ...guest, ...passwords }),
+  row('pages/ucenter/boss_reg', '族长注册', { ...guest, ...passwords }),
   row('pages/ucenter/member_reg', '家族成员注册', {
     ...guest,
+    ...passwords,
     buttons: [glyph(GLYPH_SCAN, { btnSign: 'add', fontSize: '22px' })],
   }),
   row('pages/me/family_tree_manager', '修改家谱'),
   row('pages/me/setting', '设置'),
-  row('pages/me/password_update', '设置'),
-  row('pages/me/forget_password', '找回密码', guest),
+  row('pages/me/password_update', '设置', passwords),
+  row('pages/me/forget_password', '找回密码', { ...guest, ...passwords }),
   row('pages/pyq/index', '亲人圈', {
     ...transparent,
     bounce: false,

@@ -45,6 +45,8 @@ export interface PageRow<R extends string = string> {
   tab?: boolean
   /** Opens without a stored login (logging in, registering, the reset of a forgotten password). */
   guest?: boolean
+  /** Sends typed passwords: the digest library (Global.SHA256) is loaded with the page. */
+  passwords?: boolean
   titleBar: TitleBarKind
   autoBack: boolean
   titleColor?: string
