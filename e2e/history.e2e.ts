@@ -34,7 +34,9 @@ describe.skipIf(!!skipReason)('browser history, reloads and links in Chromium', 
     expect(page.url()).toMatch(/#\/pages\/member\/family_branch$/)
     await shot(page, 'history-back-twice')
 
-    // the tab page is a quitting page: the next back shows the closed screen, still in the app
+    // the member tab hands the back key to the home tab, a quitting page: then the closed screen, still in the app
+    await page.goBack()
+    await onRoute(page, 'pages/index/index')
     await page.goBack()
     await page.locator('.zm-closed').waitFor()
     expect(page.url().startsWith(baseUrl)).toBe(true)

@@ -257,6 +257,8 @@ describe('browser history', () => {
     await app.launch()
     log = []
   }
+  /** A user's tap somewhere on the app. */
+  const tap = () => app.el.querySelector('#zm-frame')!.dispatchEvent(new Event('click'))
 
   it.each([
     ['nothing', '', true, ['pages/index/index']],
@@ -275,6 +277,9 @@ describe('browser history', () => {
   it('pushes an entry per page opened and rewrites it on replace, relaunch and back', async () => {
     await started('')
     const h = app.platform.history
+    expect(h.list()).toEqual(['*/pages/index/index'])
+    // the entry below the first page waits for a tap: browsers skip, on back, entries added without one
+    tap()
     expect(h.list()).toEqual(['/pages/index/index', '*/pages/index/index'])
     await app.open('/pages/sys/sysmsg')
     await app.host.replace('/pages/me/setting')
@@ -286,6 +291,7 @@ describe('browser history', () => {
 
   it('takes the browser back button as the back key, down to the closed screen', async () => {
     await started('')
+    tap()
     await app.open('/pages/sys/sysmsg')
     await app.open('/pages/me/setting')
     log = []
@@ -301,18 +307,21 @@ describe('browser history', () => {
     expect(app.journal.of('quit')).toHaveLength(1)
   })
 
-  it('keeps an entry of its own below when a page takes the back key', async () => {
+  it('keeps the page that takes the back key, with an entry of its own below again', async () => {
     await started('/pages/sys/sysmsg')
+    tap()
     backAnswers.set('A', true)
     await app.browserBack()
-    await app.browserBack()
     expect(stackOf(app)).toEqual(['pages/index/index', 'pages/sys/sysmsg'])
-    expect(app.platform.history.index).toBeGreaterThan(0)
+    expect(app.platform.history.list()).toEqual(['/pages/sys/sysmsg', '*/pages/sys/sysmsg'])
+    await app.browserBack()
+    expect(log.filter((l) => l === 'A.onBackPress')).toHaveLength(2)
     expect(app.platform.history.read()).toBe('/pages/sys/sysmsg')
   })
 
   it('opens a typed address and a forward move as links, above the home page', async () => {
     await started('')
+    tap()
     await app.open('/pages/sys/sysmsg')
     await app.visit('/pages/me/setting?x=%E4%B8%AD')
     expect(stackOf(app)).toEqual(['pages/index/index', 'pages/me/setting'])
@@ -325,6 +334,7 @@ describe('browser history', () => {
 
   it('reopens a reloaded page above the home page, with the entries below still the app\'s', async () => {
     await started('')
+    tap()
     await app.open('/pages/sys/sysmsg')
     const { entries, index } = app.platform.history
     app.unmount()

@@ -65,6 +65,8 @@ export class PageHost {
   private position = 0
   /** A deep link is being opened: its navigations leave the browser's entries as they are. */
   private linking = false
+  /** Whether an entry of the app's own lies below the one shown (see tapEnded). */
+  private armed = false
   /** When the tap under way began, cleared by its click. */
   private tapStart: number | null = null
 
@@ -336,11 +338,12 @@ export class PageHost {
   }
 
   /**
-   * Whether the click that ends the tap under way may reach the page on top: a tap that
-   * began before the page came to the top (the second tap of a double tap on a save that
-   * opened it) belongs to the page that was there.
+   * A click on the app's frame: whether it may reach the page on top. A tap that began before
+   * the page came to the top (the second tap of a double tap on a save that opened it) belongs
+   * to the page that was there.
    */
-  tapReaches(): boolean {
+  tapEnded(): boolean {
+    this.arm()
     const began = this.tapStart
     this.tapStart = null
     const top = this.top
@@ -479,21 +482,27 @@ export class PageHost {
 
   // ---- the browser's address and history ----
 
+  /**
+   * Puts an entry of the app's own below the one shown, so that the browser's back button on the
+   * first page is a back key too. Browsers skip, on back, an entry that a page added without a
+   * user's tap, so this waits for the first tap.
+   */
+  private arm(): void {
+    const top = this.top
+    if (this.armed || this.state.closed || !top || this.linking) return
+    this.armed = true
+    this.opts.history.push(joinUrl(top.route, top.query), ++this.position)
+  }
+
   /** Opens the app at the address it was started with (a link, a bookmark, a reload). */
   async start(): Promise<void> {
     const address = this.opts.history.read()
     const position = this.opts.history.position()
     await this.openLink(address)
-    if (position !== null && position > 0) {
-      // A reload: the entries below are the app's already.
-      this.position = position
-      this.syncAddress()
-    } else {
-      // A first entry of the app's own below the top one, so that back on the top page stays in the app.
-      this.position = 0
-      this.syncAddress()
-      this.syncAddress(true)
-    }
+    // On a reload the entries below are the app's already.
+    this.position = position !== null && position > 0 ? position : 0
+    this.armed = this.position > 0
+    this.syncAddress()
   }
 
   /**
@@ -526,8 +535,12 @@ export class PageHost {
       this.position = position
       while (presses-- > 0 && !this.state.closed) this.pressBack()
       if (this.state.closed) return
-      if (this.position === 0) this.syncAddress(true)
-      else this.syncAddress()
+      this.syncAddress()
+      // Back on the app's first entry, taken by the app: an entry above it again for the next back.
+      if (this.position === 0) {
+        this.armed = false
+        this.arm()
+      }
       return
     }
     this.position = position ?? this.position + 1
