@@ -2,6 +2,7 @@ import { createApp, defineComponent, h, type App } from 'vue'
 import type { AppContext } from './common/context'
 import type { HostUi } from './host/ui'
 import type { Platform } from './platform'
+import { storedLogin } from './common/session'
 import { PageHost, type HostOptions, type HostFacade } from './host/host'
 import type { PageTimers } from './host/timers'
 import type { RouteUrl } from './host/url'
@@ -27,10 +28,7 @@ export function mountApp(
     history: platform.history,
     timers: platform.timers,
     bus: ctx.$fire,
-    hasLogin: () => {
-      const info = ctx.Storage.getLoginInfo()
-      return !!info && typeof info === 'object' && !!info.userinfo && typeof info.userinfo === 'object'
-    },
+    hasLogin: () => storedLogin(ctx.Storage) !== null,
     ...hooks,
   })
   ctx.topPage = () => (host.top ? { route: host.top.route, query: { ...host.top.query } } : undefined)

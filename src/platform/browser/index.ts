@@ -6,9 +6,8 @@ import { browserStorage } from './storage'
 import { browserTimers } from './timers'
 import { browserRuntime } from './runtime'
 import { browserHistory } from './history'
-import { createSqlJsKind } from './sqlite'
 import { browserWebView } from './webview'
-import type { ImageKind } from '../types'
+import type { ImageKind, SqliteKind } from '../types'
 import { browserPosition } from './position'
 import { browserContacts } from './contacts'
 import {
@@ -24,6 +23,17 @@ const lazyImages: ImageKind = {
   info: (src, cb) => void images().then((k) => k.info(src, cb)),
   preview: (o) => void images().then((k) => k.preview(o)),
   saveToAlbum: (url, cb) => void images().then((k) => k.saveToAlbum(url, cb)),
+}
+
+// The SQLite kind loads with the first database call; until then no database is open.
+let sqliteKind: SqliteKind | null = null
+const sqlite = () => import('./sqlite').then((m) => (sqliteKind ??= m.createSqlJsKind(() => wasmUrl)))
+const lazySqlite: SqliteKind = {
+  open: (name) => sqlite().then((k) => k.open(name)),
+  close: (name) => sqlite().then((k) => k.close(name)),
+  isOpen: (name) => sqliteKind?.isOpen(name) ?? false,
+  execute: (name, sql, params) => sqlite().then((k) => k.execute(name, sql, params)),
+  select: (name, sql, params) => sqlite().then((k) => k.select(name, sql, params)),
 }
 
 export function createBrowserPlatform(): Platform {
@@ -43,7 +53,7 @@ export function createBrowserPlatform(): Platform {
     scanner: browserScanner,
     audio: browserAudio,
     video: browserVideo,
-    sqlite: createSqlJsKind(() => wasmUrl),
+    sqlite: lazySqlite,
     updater: browserUpdater,
     webview: browserWebView,
     fullWebview: browserFullWebView,
