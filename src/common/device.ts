@@ -143,33 +143,6 @@ export function createDeviceHelpers(deps: DeviceDeps) {
       )
     },
 
-    /** Scans a QR code: its text, or null when the scan was cancelled or failed. */
-    scanQrCode(): Promise<string | null> {
-      return new Promise((resolve) => {
-        p.scanner.scan({
-          success: (res) => resolve(res && typeof res.result === 'string' ? res.result : null),
-          fail: () => resolve(null),
-        })
-      })
-    },
-
-    /** Puts a text on the clipboard; answers whether it is there. */
-    copyText(text: string): Promise<boolean> {
-      return p.device.setClipboard(text).catch(() => false)
-    },
-
-    /** Saves the picture at an address into the phone's album; answers whether it was saved. */
-    saveImageToAlbum(url: string): Promise<boolean> {
-      return new Promise((resolve) => {
-        p.images.saveToAlbum(url, { success: () => resolve(true), fail: () => resolve(false) })
-      })
-    },
-
-    /** Opens the SMS composer with the recipients and the body; the user sends it, or not. */
-    composeSms(to: readonly string[], body: string): void {
-      p.device.sms([...to], body)
-    },
-
     /** Pick and crop into a fixed file; hands nothing back. */
     selectTouxiang(): void {
       p.images.choose(

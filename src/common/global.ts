@@ -53,10 +53,6 @@ export function createGlobal(deps: GlobalDeps) {
     NumberToChinese,
     selectImage: device.selectImage,
     selectTouxiang: device.selectTouxiang,
-    scanQrCode: device.scanQrCode,
-    copyText: device.copyText,
-    saveImageToAlbum: device.saveImageToAlbum,
-    composeSms: device.composeSms,
     // permission tests: (target, own member, login userinfo)
     havaSendPyq,
     havaUpdateMember,

@@ -6,6 +6,7 @@ import type { Api } from '../../common/request'
 import { readRecord } from '../../common/replies'
 import type { Latest } from '../../common/latest'
 import { isRecord } from '../../common/utils/empty'
+import type { ScannerKind } from '../../platform/types'
 import { readRegisterLink, scannedIds } from '../invite/registerLink'
 
 export const SCAN_FAILED = '扫码失败，请重新扫码或检查二维码是否正确'
@@ -22,13 +23,23 @@ export interface ScanningPage {
   uloginid: string
   scanLatest: Latest
   $api: Pick<Api, 'get'>
-  Global: { scanQrCode(): Promise<string | null> }
+  $platform: { scanner: ScannerKind }
   toast(text: unknown): void
+}
+
+/** The text of a QR code; null when the scan was cancelled or failed. */
+export function scanText(scanner: ScannerKind): Promise<string | null> {
+  return new Promise((resolve) => {
+    scanner.scan({
+      success: (res) => resolve(res && typeof res.result === 'string' ? res.result : null),
+      fail: () => resolve(null),
+    })
+  })
 }
 
 /** Opens the scanner and reads the code; a cancelled scan or a text that is no link changes nothing. */
 export async function scan(page: ScanningPage): Promise<void> {
-  const text = await page.Global.scanQrCode()
+  const text = await scanText(page.$platform.scanner)
   if (text === null) return
   const link = readRegisterLink(text)
   if (!link) return

@@ -6,7 +6,6 @@ import { isOk, readRecord, replyMsg } from '../../common/replies'
 import type { StorageObj } from '../../common/storage'
 import { buildUrl } from '../../host/url'
 import type { HostFacade } from '../../host/host'
-import { platform } from '../../platform'
 import type { TimerKind } from '../../platform/types'
 import { createSmsButton } from '../../common/smsCode'
 
@@ -25,8 +24,9 @@ export interface FilteredPassword {
 /**
  * A change of the password field: the typed text stands at once and is filtered 10 ms later. The
  * filter reads the field as it is then, so a quick second change is never overwritten by the first.
+ * `timers` are the page's own, which stop when it unloads.
  */
-export function pwdInput(page: FilteredPassword, value: string, timers: Pick<TimerKind, 'setTimeout' | 'clearTimeout'> = platform().timers): void {
+export function pwdInput(page: FilteredPassword, value: string, timers: Pick<TimerKind, 'setTimeout' | 'clearTimeout'>): void {
   page.passwordValue = value
   if (page.pwdTimer !== null && page.pwdTimer !== undefined) timers.clearTimeout(page.pwdTimer)
   page.pwdTimer = timers.setTimeout(() => {
@@ -36,12 +36,6 @@ export function pwdInput(page: FilteredPassword, value: string, timers: Pick<Tim
     page.passwordValue = filtered.text
     page.toast(NO_CJK_PASSWORD)
   }, 10)
-}
-
-/** Stops a pending password filter (the page calls it when it unloads). */
-export function stopPwdFilter(page: Pick<FilteredPassword, 'pwdTimer'>, timers: Pick<TimerKind, 'clearTimeout'> = platform().timers): void {
-  if (page.pwdTimer !== null && page.pwdTimer !== undefined) timers.clearTimeout(page.pwdTimer)
-  page.pwdTimer = null
 }
 
 /** Removes every basic CJK ideograph (U+4E00 to U+9FA5); `removed` says whether any was there. */

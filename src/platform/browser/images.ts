@@ -15,6 +15,15 @@ function loadImage(src: string): Promise<HTMLImageElement> {
 
 const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1)
 
+/** A file name for a saved picture: the address's last path piece, or one after the picture's type. */
+export function pictureName(url: string, type: string): string {
+  const path = url.split(/[?#]/)[0]
+  const name = path.slice(path.lastIndexOf('/') + 1)
+  if (/^[\w.-]+\.(png|jpe?g|gif|webp|svg)$/i.test(name)) return name
+  const ext = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp', 'image/svg+xml': 'svg' }[type] ?? 'png'
+  return 'image.' + ext
+}
+
 /** A compressed picture lives at an object address; its file name rides in the fragment. */
 export function localAddress(objectUrl: string, fileName: string): string {
   return objectUrl + '#' + baseName(fileName)
@@ -79,7 +88,25 @@ export const browserImages: ImageKind = {
 
   preview: previewImages,
 
-  saveToAlbum(_url, cb) {
-    later(() => cb.fail?.({ message: 'not supported' }))
+  // A browser has no album: the picture is fetched and handed to the browser as a download.
+  saveToAlbum(url, cb) {
+    fetch(url)
+      .then((res) => {
+        if (!res.ok) throw new Error('HTTP ' + res.status)
+        return res.blob()
+      })
+      .then((blob) => {
+        if (!blob.type.startsWith('image/')) throw new Error('not a picture')
+        const a = document.createElement('a')
+        const objectUrl = URL.createObjectURL(blob)
+        a.href = objectUrl
+        a.download = pictureName(url, blob.type)
+        document.body.appendChild(a)
+        a.click()
+        a.remove()
+        later(() => URL.revokeObjectURL(objectUrl))
+        cb.success?.()
+      })
+      .catch((e) => cb.fail?.({ message: String(e?.message ?? e) }))
   },
 }

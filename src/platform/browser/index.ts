@@ -7,11 +7,11 @@ import { browserTimers } from './timers'
 import { browserRuntime } from './runtime'
 import { browserHistory } from './history'
 import { browserWebView } from './webview'
-import type { ImageKind, SqliteKind } from '../types'
+import type { ImageKind, ScannerKind, SqliteKind } from '../types'
 import { browserPosition } from './position'
 import { browserContacts } from './contacts'
 import {
-  browserAccelerometer, browserAudio, browserDevice, browserScanner, browserShare, browserUpdater, browserVideo,
+  browserAccelerometer, browserAudio, browserDevice, browserShare, browserUpdater, browserVideo,
   browserEditor, browserCropper, browserFullWebView,
 } from './stubs'
 
@@ -23,6 +23,11 @@ const lazyImages: ImageKind = {
   info: (src, cb) => void images().then((k) => k.info(src, cb)),
   preview: (o) => void images().then((k) => k.preview(o)),
   saveToAlbum: (url, cb) => void images().then((k) => k.saveToAlbum(url, cb)),
+}
+
+// The scanner (camera layer and QR decoder) loads with the first scan.
+const lazyScanner: ScannerKind = {
+  scan: (cb) => void import('./scanner').then((m) => m.browserQrScanner.scan(cb)),
 }
 
 // The SQLite kind loads with the first database call; until then no database is open.
@@ -50,7 +55,7 @@ export function createBrowserPlatform(): Platform {
     device: browserDevice,
     share: browserShare,
     accelerometer: browserAccelerometer,
-    scanner: browserScanner,
+    scanner: lazyScanner,
     audio: browserAudio,
     video: browserVideo,
     sqlite: lazySqlite,

@@ -1,18 +1,12 @@
 // Kinds a browser cannot give answer the way the platform answers a missing capability.
 import type {
-  AccelerometerKind, AudioKind, DeviceKind, ScannerKind, ShareKind, UpdaterKind, VideoKind,
+  AccelerometerKind, AudioKind, DeviceKind, ShareKind, UpdaterKind, VideoKind,
 } from '../types'
 import type { EditorKind, CropperKind, FullWebViewKind } from '../types'
 
 export const browserShare: ShareKind = {
   share(_opts, cb) {
     setTimeout(() => cb.fail?.({ errMsg: '客户端未安装' }), 0)
-  },
-}
-
-export const browserScanner: ScannerKind = {
-  scan(cb) {
-    setTimeout(() => cb.fail?.({ errMsg: 'scanCode:fail not supported' }), 0)
   },
 }
 
