@@ -28,6 +28,8 @@ export interface Settings {
   servicePhone: string
   downloadUrl: string
   offeringViewerToken: string
+  /** The app's logo picture, put into the middle of shared QR codes. */
+  logoUrl: string
 }
 
 export interface PageLocation {
@@ -38,6 +40,7 @@ export interface PageLocation {
 const FALLBACK_HOST = 'localhost:8899'
 const SPEC_WS_PORT = '8899'
 const QR_IMAGE_PATH = '/qro2code/index.jsp'
+const LOGO_PATH = '/static/logo.png'
 const DEFAULT_VIEWER_TOKEN = 'standinviewertoken00000001'
 
 export type { KyKey, KyApiKey }
@@ -169,6 +172,7 @@ function makeConfigFrom(given: Partial<Settings>, page?: PageLocation) {
     servicePhone: given.servicePhone ?? '',
     downloadUrl: given.downloadUrl ?? urlConfig.appDownloadUrl,
     offeringViewerToken: given.offeringViewerToken ?? DEFAULT_VIEWER_TOKEN,
+    logoUrl: given.logoUrl ?? apiOrigin + LOGO_PATH,
   }
 
   return {
@@ -214,6 +218,7 @@ const ENV_NAMES: Record<keyof Settings, string> = {
   servicePhone: 'VITE_SERVICE_PHONE',
   downloadUrl: 'VITE_DOWNLOAD_URL',
   offeringViewerToken: 'VITE_OFFERING_VIEWER_TOKEN',
+  logoUrl: 'VITE_LOGO_URL',
 }
 
 const ALLOWED: Partial<Record<keyof Settings, readonly string[]>> = {

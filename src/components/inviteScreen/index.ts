@@ -1,0 +1,4 @@
+import InviteScreen from './InviteScreen.vue'
+
+export { InviteScreen }
+export default InviteScreen
