@@ -25,6 +25,8 @@ export interface DeviceScript {
   share?: 'ok' | { fail: string }
   imageInfo?: { width: number; height: number } | { fail: string }
   clipboard?: boolean
+  /** Saving a picture into the album; it fails unless set to 'ok'. */
+  saveImage?: 'ok' | { fail: string }
 }
 
 export interface FakePlatform extends Platform {
@@ -123,7 +125,9 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ad
       preview: (o) => void journal.add('previewImage', { urls: o.urls, current: o.current }),
       saveToAlbum: (url, cb) => {
         journal.add('saveImage', { url })
-        answer(cb, undefined as unknown as void, 'save:fail')
+        const v = script.saveImage
+        if (v === 'ok') queueMicrotask(() => cb.success?.())
+        else queueMicrotask(() => cb.fail?.({ message: v?.fail ?? 'save:fail' }))
       },
     },
     position: {
