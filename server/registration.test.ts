@@ -7,7 +7,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type BuiltServer } from './app'
 import { demoAccounts } from './demo-accounts'
 import { paths, KY_API } from './paths'
-import { MSG, QR_SERVICE_PATH } from './routes/registration'
+import { MSG, ownPicture, qrPng, QR_SERVICE_PATH } from './routes/registration'
 import { get, login, loginAs, sha256, type Json } from './test-support'
 
 let server: BuiltServer
@@ -117,6 +117,20 @@ describe('QR pictures and the registration link', () => {
     const png = PNG.sync.read(res.rawPayload)
     expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(link)
     expect((await server.app.inject({ method: 'GET', url: QR_SERVICE_PATH })).statusCode).toBe(400)
+  })
+
+  it('a logo of the app’s own pictures sits in the middle and the code still reads; outside addresses are not fetched', async () => {
+    const publicDir = join(__dirname, '..', 'public')
+    const logo = ownPicture(publicDir, 'http://elsewhere:1/static/logo.png?x=1')
+    expect(logo).not.toBeNull()
+    const png = PNG.sync.read(await qrPng(link, logo))
+    expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(link)
+    const mid = (Math.floor(png.height / 2) * png.width + Math.floor(png.width / 2)) * 4
+    expect(png.data[mid]).toBeGreaterThan(150)
+    expect(png.data[mid + 1]).toBeLessThan(120)
+    for (const address of ['/static/../../etc/passwd.png', 'file:///etc/hosts', '/kyimg/x.png', 'http://a/static/none.png']) {
+      expect(ownPicture(publicDir, address)).toBeNull()
+    }
   })
 
   it('qrcodeShare answers a bare reply whose picture shows the escaped title', async () => {

@@ -1,6 +1,9 @@
 // Registration of clan heads and members, the lookups a registering user makes before any login,
 // the QR-image service, the share picture and the page at the registration link.
 import type { FastifyInstance } from 'fastify'
+import { existsSync, readFileSync } from 'node:fs'
+import { join, sep } from 'node:path'
+import { PNG } from 'pngjs'
 import QRCode from 'qrcode'
 import { REGISTER_PATH } from '../../src/domain/invite/registerLink'
 import { accountOf, memberIn } from '../members-data'
@@ -158,7 +161,51 @@ h1{margin:0 0 10px;font-size:26px;letter-spacing:4px}
 </body></html>`
 }
 
-export function registerRegistration(app: FastifyInstance, state: State, sms: CodeCheck): void {
+/**
+ * A PNG file of the app's own static pictures named by an address ("…/static/…png"); outside
+ * addresses are not fetched.
+ */
+export function ownPicture(staticDir: string, address: unknown): Buffer | null {
+  let path: string
+  try {
+    path = new URL(String(address ?? ''), 'http://local').pathname
+  } catch {
+    return null
+  }
+  if (!/^\/static\/[\w/-]+\.png$/.test(path) || path.includes('..')) return null
+  const file = join(staticDir, path)
+  return file.startsWith(staticDir + sep) && existsSync(file) ? readFileSync(file) : null
+}
+
+/** The code as a PNG; a logo no wider than a third of the code sits in its middle on a white square. */
+export async function qrPng(data: string, logo: Buffer | null): Promise<Buffer> {
+  const buffer = await QRCode.toBuffer(data, { type: 'png', margin: 2, width: 360, errorCorrectionLevel: logo ? 'H' : 'M' })
+  if (!logo) return buffer
+  const qr = PNG.sync.read(buffer)
+  let pic: PNG
+  try {
+    pic = PNG.sync.read(logo)
+  } catch {
+    return buffer
+  }
+  if (pic.width > qr.width / 3 || pic.height > qr.height / 3) return buffer
+  const pad = 6
+  const x0 = Math.round((qr.width - pic.width) / 2)
+  const y0 = Math.round((qr.height - pic.height) / 2)
+  for (let y = y0 - pad; y < y0 + pic.height + pad; y++) {
+    for (let x = x0 - pad; x < x0 + pic.width + pad; x++) {
+      const at = (y * qr.width + x) * 4
+      const inside = x >= x0 && y >= y0 && x < x0 + pic.width && y < y0 + pic.height
+      const from = inside ? ((y - y0) * pic.width + (x - x0)) * 4 : -1
+      const a = from >= 0 ? pic.data[from + 3] / 255 : 0
+      for (let c = 0; c < 3; c++) qr.data[at + c] = Math.round((from >= 0 ? pic.data[from + c] : 255) * a + 255 * (1 - a))
+      qr.data[at + 3] = 255
+    }
+  }
+  return PNG.sync.write(qr)
+}
+
+export function registerRegistration(app: FastifyInstance, state: State, sms: CodeCheck, staticDir?: string): void {
   open(app, state, paths.memberRegMaster, ({ p }) => registerMaster(state, sms, p))
   open(app, state, paths.memberRegMem, ({ p }) => registerMember(state, sms, p))
 
@@ -177,10 +224,11 @@ export function registerRegistration(app: FastifyInstance, state: State, sms: Co
 
   // The stand-in of the outside QR-image service.
   app.get(QR_SERVICE_PATH, async (req, reply) => {
-    const data = params(req).data ?? ''
+    const p = params(req)
+    const data = p.data ?? ''
     if (!data || data.length > MAX_QR_TEXT) return reply.code(400).send('')
-    const png = await QRCode.toBuffer(data, { type: 'png', margin: 2, width: 360, errorCorrectionLevel: 'M' })
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png)
+    const logo = staticDir ? ownPicture(staticDir, p.img) : null
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(await qrPng(data, logo))
   })
 
   app.get(KY_API + REGISTER_PATH, async (req, reply) => {
