@@ -125,9 +125,10 @@ describe('QR pictures and the registration link', () => {
     expect(logo).not.toBeNull()
     const png = PNG.sync.read(await qrPng(link, logo))
     expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(link)
-    const mid = (Math.floor(png.height / 2) * png.width + Math.floor(png.width / 2)) * 4
-    expect(png.data[mid]).toBeGreaterThan(150)
-    expect(png.data[mid + 1]).toBeLessThan(120)
+    // the logo's red edge, left of the middle
+    const at = (Math.floor(png.height / 2) * png.width + Math.floor(png.width / 2) - 52) * 4
+    expect(png.data[at]).toBeGreaterThan(150)
+    expect(png.data[at + 1]).toBeLessThan(120)
     for (const address of ['/static/../../etc/passwd.png', 'file:///etc/hosts', '/kyimg/x.png', 'http://a/static/none.png']) {
       expect(ownPicture(publicDir, address)).toBeNull()
     }
