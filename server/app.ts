@@ -1,6 +1,5 @@
 // The stand-in app server: the app's endpoints, the chat socket, uploads and the built app.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
@@ -17,13 +16,17 @@ import { registerFiles, MAX_UPLOAD_BYTES } from './routes/files'
 import { registerGenerations } from './routes/generations'
 import { registerMembers } from './routes/members'
 import { registerMisc } from './routes/misc'
-import { loadState, type State } from './state'
+import { type State } from './state'
+import { openStore } from './store'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const repoRoot = resolve(here, '..')
 
 export interface ServerOptions {
   distDir?: string
+  /** Folder of the database file (default DATA_DIR, else `.data` in the project). */
+  dataDir?: string
+  /** Folder of uploaded files (default `uploads` in the data folder). */
   uploadDir?: string
   seed?: unknown
   logger?: boolean
@@ -34,9 +37,13 @@ export interface ServerOptions {
 export interface BuiltServer {
   app: FastifyInstance
   state: State
+  dataDir: string
+  uploadDir: string
   chat: ChatHub
   close(): Promise<void>
 }
+
+export const defaultDataDir = () => resolve(process.env.DATA_DIR || join(repoRoot, '.data'))
 
 export const readSeed = (): unknown => JSON.parse(readFileSync(join(here, 'seed.json'), 'utf8'))
 
@@ -51,9 +58,12 @@ const logger = {
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer> {
-  const state = loadState(opts.seed ?? readSeed())
-  const ownUploads = !opts.uploadDir
-  const uploadDir = opts.uploadDir ?? mkdtempSync(join(tmpdir(), 'zm-uploads-'))
+  if (!opts.dataDir && process.env.VITEST) throw new Error('tests give the server a data folder of their own')
+  const dataDir = resolve(opts.dataDir ?? defaultDataDir())
+  const store = await openStore(dataDir, opts.seed ?? readSeed())
+  const state = store.state
+  const uploadDir = resolve(opts.uploadDir ?? join(dataDir, 'uploads'))
+  mkdirSync(uploadDir, { recursive: true })
   const distDir = resolve(opts.distDir ?? join(repoRoot, 'dist'))
 
   const app = Fastify({ logger: opts.logger ? logger : false, http: { maxHeaderSize: 64 * 1024 }, routerOptions: { maxParamLength: 300 } })
@@ -61,6 +71,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } })
+
+  // A reply leaves only once the changes made for it are on disk.
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff')
+    await store.flush()
+  })
 
   // Endpoint failures answer with the envelope so that the app never sees a bare error.
   app.setErrorHandler((error, req, reply) => {
@@ -76,13 +92,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   registerMembers(app, state)
   registerChat(app, state)
   registerMisc(app, state)
-  registerFiles(app, { uploadDir, assetDir: join(here, 'assets', 'kyimg') })
+  registerFiles(app, state, { uploadDir, assetDir: join(here, 'assets', 'kyimg') })
 
   if (opts.testReset) {
     app.post('/__test__/reset', async () => {
-      const fresh = loadState(opts.seed ?? readSeed())
-      for (const key of Object.keys(state)) delete (state as unknown as Record<string, unknown>)[key]
-      Object.assign(state, fresh)
+      await store.reset(opts.seed ?? readSeed())
       return { success: true }
     })
   }
@@ -104,13 +118,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   return {
     app,
     state,
+    dataDir,
+    uploadDir,
     chat,
     async close() {
       if (closed) return
       closed = true
       await chat.close()
       await app.close()
-      if (ownUploads) rmSync(uploadDir, { recursive: true, force: true })
+      await store.close()
     },
   }
 }

@@ -3,8 +3,8 @@ import { WebSocket } from 'ws'
 import { SECOND_LOGIN_MSG } from './chat-hub'
 import { demoAccounts } from './demo-accounts'
 import { paths } from './paths'
-import { startServer, type StartedServer } from './start'
-import { loginAs, type Json, type Login } from './test-support'
+import type { StartedServer } from './start'
+import { loginAs, startTestServer, type Json, type Login } from './test-support'
 
 let server: StartedServer
 let head: Login // member 7, branch 1
@@ -12,7 +12,7 @@ let member: Login // member 17, branch 2
 let admin: Login // member 16, branch 2
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, host: '127.0.0.1' })
+  server = await startTestServer()
   head = loginAs(server, demoAccounts.clanHead.uloginid)
   member = loginAs(server, demoAccounts.member.uloginid)
   admin = loginAs(server, demoAccounts.branchAdmin.uloginid)
@@ -150,7 +150,7 @@ describe('chat history', () => {
   let headOf: Login
   let memberOf: Login
   beforeAll(async () => {
-    fresh = await startServer({ port: 0, host: '127.0.0.1' })
+    fresh = await startTestServer()
     headOf = loginAs(fresh, demoAccounts.clanHead.uloginid)
     memberOf = loginAs(fresh, demoAccounts.member.uloginid)
   })

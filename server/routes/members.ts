@@ -5,7 +5,7 @@ import { anyMember, childrenOf, generationOf, isSpouse, memberIn, ownMember, pag
 import { paths } from '../paths'
 import { may } from '../permissions'
 import { fail, guarded, int, isEmpty, NO_RIGHT, ok, same, type AuthCtx } from '../reply'
-import { nextId, type Member, type State } from '../state'
+import { add, nextId, remove, save, type Member, type State } from '../state'
 import { pageOf } from './misc'
 
 const NOT_FOUND = '成员不存在'
@@ -58,7 +58,7 @@ export function registerMembers(app: FastifyInstance, state: State): void {
     const memberid = nextId(state, 'members', 'memberid')
     const made = same(ctx.p.iswl, 2) ? newSpouse(state, actor, ctx.p, memberid) : newBloodLine(state, actor, ctx.p, memberid)
     if ('error' in made) return fail(made.error)
-    state.members.push(made.ok)
+    add(state, 'members', made.ok)
     return ok(view(state, made.ok), '添加成功')
   })
 
@@ -68,6 +68,7 @@ export function registerMembers(app: FastifyInstance, state: State): void {
     const next = updatedRecord(state, actorOf(state, ctx), stored, ctx.p)
     if ('error' in next) return fail(next.error)
     state.members[state.members.indexOf(stored)] = next.ok
+    save(state, 'members', next.ok)
     return ok(view(state, next.ok), '保存成功')
   })
 
@@ -78,8 +79,8 @@ export function registerMembers(app: FastifyInstance, state: State): void {
     if (childrenOf(state, target).length) return fail(isSpouse(target) ? '该配偶有孩子，不能删除' : '该成员有子女，不能删除')
     const actor = actorOf(state, ctx)
     if (!may('delete', view(state, target), actor.own, actor.account)) return fail(NO_RIGHT)
-    state.members = state.members.filter((m) => m !== target)
-    state.friends = state.friends.filter((f) => !same(f.memberid, target.memberid) && !same(f.fmemberid, target.memberid))
+    remove(state, 'members', [target])
+    remove(state, 'friends', (f) => same(f.memberid, target.memberid) || same(f.fmemberid, target.memberid))
     return ok(null, '删除成功')
   })
 
@@ -90,6 +91,7 @@ export function registerMembers(app: FastifyInstance, state: State): void {
     if (same(target.isdeath, 1)) return fail('此成员已过世')
     if (same(view(state, target).ulevel, 1)) return fail('此成员是族长')
     target.isadmin = same(target.isadmin, 1) ? 0 : 1
+    save(state, 'members', target)
     return ok({ memberid: target.memberid, isadmin: target.isadmin }, target.isadmin ? '已授权为管理员' : '已罢免管理员')
   })
 
