@@ -1,7 +1,7 @@
 // Member lookups, the member list, inserts, updates, deletion, administrators, friends.
 import type { FastifyInstance } from 'fastify'
 import { newBloodLine, newSpouse, updatedRecord, type Actor } from '../member-edit'
-import { anyMember, childrenOf, generationOf, isSpouse, memberIn, ownMember, pageRows, spousesOf, view } from '../members-data'
+import { anyMember, childrenOf, generationOf, inGenerationOrder, isSpouse, memberIn, ownMember, pageRows, spousesOf, view } from '../members-data'
 import { paths } from '../paths'
 import { may } from '../permissions'
 import { fail, guarded, int, isEmpty, NO_RIGHT, ok, same, type AuthCtx } from '../reply'
@@ -20,9 +20,7 @@ function actorOf(state: State, ctx: AuthCtx): Actor {
 function listed(state: State, familyid: number, p: Record<string, string>): Member[] {
   const name = isEmpty(p.membername) ? '' : p.membername.trim()
   const before = int(p.genernum)
-  return state.members.filter((m) => {
-    if (!same(m.familyid, familyid) || isSpouse(m)) return false
-    if (!isEmpty(p.branchid) && !same(m.branchid, p.branchid)) return false
+  return inGenerationOrder(state, familyid, p.branchid).filter((m) => {
     if (!isEmpty(p.memberid) && !same(m.memberid, p.memberid)) return false
     if (name && !String(m.membername ?? '').includes(name)) return false
     if (before > 0 && !(Number(generationOf(state, m)?.genernum) < before)) return false
@@ -37,7 +35,7 @@ export function registerMembers(app: FastifyInstance, state: State): void {
   })
 
   guarded(app, state, paths.memberByULoginId, ({ account, p }) => {
-    const m = state.members.find((x) => same(x.familyid, account.familyid) && same(x.memberphone, p.uloginid))
+    const m = ownMember(state, { ...account, uloginid: String(p.uloginid ?? '') })
     return m ? ok(view(state, m)) : fail(UNBOUND)
   })
 
@@ -49,7 +47,7 @@ export function registerMembers(app: FastifyInstance, state: State): void {
 
   guarded(app, state, paths.memberListByGenId, ({ account, p }) => {
     const { page, limit } = pageOf(p, 'page', 'limit')
-    const inGen = state.members.filter((m) => same(m.familyid, account.familyid) && !isSpouse(m) && same(m.generid, p.generid))
+    const inGen = inGenerationOrder(state, account.familyid).filter((m) => same(m.generid, p.generid))
     return pageRows(state, inGen, page, limit)
   })
 
