@@ -7,7 +7,9 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { attachChat, type ChatHub } from './chat-hub'
 import { KY, KY_API } from './paths'
-import { fail } from './reply'
+import { fail, params } from './reply'
+import { withoutHiddenPhones } from './hidden-phones'
+import { LoginThrottle, type ThrottleOptions } from './login-throttle'
 import { registerAuth } from './routes/auth'
 import { registerBranches } from './routes/branches'
 import { registerChat } from './routes/chat'
@@ -16,7 +18,7 @@ import { registerFiles, MAX_UPLOAD_BYTES } from './routes/files'
 import { registerGenerations } from './routes/generations'
 import { registerMembers } from './routes/members'
 import { registerMisc } from './routes/misc'
-import { type State } from './state'
+import { accountOfToken, type State } from './state'
 import { openStore } from './store'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -29,7 +31,9 @@ export interface ServerOptions {
   /** Folder of uploaded files (default `uploads` in the data folder). */
   uploadDir?: string
   seed?: unknown
-  logger?: boolean
+  /** Request logging; a stream takes the lines instead of stdout. */
+  logger?: boolean | { stream: NodeJS.WritableStream }
+  loginThrottle?: ThrottleOptions
   /** Offers POST /__test__/reset, which brings the seed back (end-to-end tests only). */
   testReset?: boolean
 }
@@ -66,7 +70,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   mkdirSync(uploadDir, { recursive: true })
   const distDir = resolve(opts.distDir ?? join(repoRoot, 'dist'))
 
-  const app = Fastify({ logger: opts.logger ? logger : false, http: { maxHeaderSize: 64 * 1024 }, routerOptions: { maxParamLength: 300 } })
+  const logging = opts.logger ? { ...logger, ...(typeof opts.logger === 'object' ? { stream: opts.logger.stream } : {}) } : false
+  const app = Fastify({ logger: logging, http: { maxHeaderSize: 64 * 1024 }, routerOptions: { maxParamLength: 300 } })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1 << 20 }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })
@@ -78,6 +83,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     await store.flush()
   })
 
+  app.addHook('preSerialization', async (req, _reply, payload) => withoutHiddenPhones(payload, accountOfToken(state, params(req).token)))
+
   // Endpoint failures answer with the envelope so that the app never sees a bare error.
   app.setErrorHandler((error, req, reply) => {
     if (isApiPath(pathOf(req.url))) return reply.code(200).send(fail('请求无法处理: ' + (error as Error).message))
@@ -85,7 +92,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     return reply.code(status && status >= 400 ? status : 500).send(fail((error as Error).message))
   })
 
-  registerAuth(app, state)
+  const throttle = new LoginThrottle(opts.loginThrottle)
+  registerAuth(app, state, throttle)
   registerFamily(app, state)
   registerBranches(app, state)
   registerGenerations(app, state)
@@ -97,9 +105,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   if (opts.testReset) {
     app.post('/__test__/reset', async () => {
       await store.reset(opts.seed ?? readSeed())
+      throttle.clear()
       return { success: true }
     })
   }
+
+  // Fastify's own not-found line names the whole address, query included.
+  app.setNotFoundHandler((req, reply) => {
+    req.log.info({ path: pathOf(req.url) }, 'not found')
+    return reply.code(404).send(fail('未找到: ' + pathOf(req.url)))
+  })
 
   for (const root of [KY, KY_API]) {
     const unknown = async (req: FastifyRequest) => fail('未知的接口: ' + pathOf(req.url))

@@ -111,6 +111,8 @@ export interface Token {
   uid: number
   /** Milliseconds. */
   issued: number
+  /** Set when the token was replaced: it answers until then (milliseconds). */
+  ends?: number
 }
 
 export interface State {
@@ -272,8 +274,16 @@ export function onTokenEnd(state: State, fn: TokenListener): () => void {
   return () => set.delete(fn)
 }
 
-export function endToken(state: State, token: string): void {
-  if (!state.tokens.delete(token)) return
+/** Ends a token now, or after `graceMs` (for requests already sent with it). */
+export function endToken(state: State, token: string, graceMs = 0, now = Date.now()): void {
+  const rec = state.tokens.get(token)
+  if (!rec) return
+  if (graceMs > 0) {
+    rec.ends = Math.min(rec.ends ?? Infinity, now + graceMs)
+    sinks.get(state)?.put('tokens', token, rec)
+    return
+  }
+  state.tokens.delete(token)
   sinks.get(state)?.del('tokens', token)
   for (const fn of tokenListeners.get(state) ?? []) fn(token)
 }
@@ -293,7 +303,7 @@ export function accountOfToken(state: State, token: unknown, now = Date.now()): 
   if (typeof token !== 'string' || !token) return undefined
   const rec = state.tokens.get(token)
   if (!rec) return undefined
-  if (now - rec.issued >= tokenTtl()) {
+  if (now - rec.issued >= tokenTtl() || (rec.ends !== undefined && now >= rec.ends)) {
     endToken(state, token)
     return undefined
   }
