@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { SECOND_LOGIN_MSG } from './chat-hub'
 import { demoAccounts } from './demo-accounts'
@@ -121,6 +121,32 @@ describe('chat socket', () => {
     expect(texts(toNewer)).toEqual(['只到新设备'])
     expect(newer.frames.some((f) => f.code === 301)).toBe(false)
     for (const c of [older, newer, h]) c.close()
+  })
+
+  it.each([
+    { how: 'is replaced by checkToken', end: async (auth: Login) => {
+      process.env.TOKEN_GRACE_SECONDS = '0'
+      try {
+        await fetchJson(`${server.url.replace(/\/$/, '')}${paths.checkToken}?uid=2&token=${auth.token}`)
+      } finally {
+        delete process.env.TOKEN_GRACE_SECONDS
+      }
+    } },
+    { how: 'expires', end: async () => {
+      vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 31 * 86400000)
+    } },
+  ])('unbinds a connection whose token $how', async ({ end }) => {
+    const own = loginAs(server, demoAccounts.member.uloginid)
+    const [c] = await bound([own, 17])
+    await end(own)
+    const fresh = loginAs(server, demoAccounts.clanHead.uloginid)
+    const [h] = await bound([fresh, 7])
+    h.send(outgoing(fresh, 7, '0', '令牌失效后'))
+    const [toOld, toHead] = await settle(c, h)
+    vi.restoreAllMocks()
+    expect(texts(toHead)).toEqual(['令牌失效后'])
+    expect(texts(toOld)).toEqual([])
+    for (const x of [c, h]) x.close()
   })
 
   it('binding the same connection again sends no 301', async () => {
