@@ -108,13 +108,13 @@ async function clientFigures(server: StartedServer, browserPath: string, marks: 
       localStorage.setItem('zmyc:familyTree', v.family)
       localStorage.setItem('zmyc:user', v.user)
     }, { login: JSON.stringify(info), family: JSON.stringify({ familyid: 1 }), user: JSON.stringify({ uid: (info.userinfo as Rec).uid }) })
-    if (allRendered) await page.addInitScript(() => {
-      addEventListener('DOMContentLoaded', () => {
+    if (allRendered) {
+      await page.addInitScript(`addEventListener('DOMContentLoaded', () => {
         const style = document.createElement('style')
         style.textContent = '.member-row { content-visibility: visible !important; }'
         document.head.append(style)
-      })
-    })
+      })`)
+    }
     const LIST = '.zm-page[data-route="pages/member/member"]'
     await page.goto(`${base}/#/pages/member/member?familyid=1&branchid=1&branchname=长房&genercount=12`)
     await page.waitForSelector(`${LIST} .member-row`)
@@ -128,15 +128,14 @@ async function clientFigures(server: StartedServer, browserPath: string, marks: 
     while (count < last + 40) {
       const before = await taskTime()
       // As a finger does: up off the bottom edge, then down to it.
-      await page.locator(`${LIST} .zm-page__body`).evaluate(async (el) => {
-        const frame = () => new Promise((r) => requestAnimationFrame(r))
+      await page.evaluate(`(async () => {
+        const el = document.querySelector('${LIST} .zm-page__body')
         el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300))
-        await frame()
-        await frame()
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
         el.scrollTo(0, el.scrollHeight)
-      })
-      await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length > (n as number), [`${LIST} .member-row`, count] as const, { timeout: 30000 })
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      })()`)
+      await page.waitForFunction(`document.querySelectorAll('${LIST} .member-row').length > ${count}`, undefined, { timeout: 30000 })
+      await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))')
       const cost = (await taskTime()) - before
       count = await rows()
       for (const m of marks) if (Math.abs(count - m) <= 40) costs.set(m, [...(costs.get(m) ?? []), cost])
