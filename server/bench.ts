@@ -111,7 +111,7 @@ async function clientFigures(server: StartedServer, browserPath: string, marks: 
     if (allRendered) {
       await page.addInitScript(`addEventListener('DOMContentLoaded', () => {
         const style = document.createElement('style')
-        style.textContent = '.member-row { content-visibility: visible !important; }'
+        style.textContent = '.member__chunk { content-visibility: visible !important; }'
         document.head.append(style)
       })`)
     }
@@ -120,29 +120,43 @@ async function clientFigures(server: StartedServer, browserPath: string, marks: 
     await page.waitForSelector(`${LIST} .member-row`)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
-    const taskTime = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
+    const NAMES = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration']
+    const metrics = async () => {
+      const all = (await cdp.send('Performance.getMetrics')).metrics
+      return NAMES.map((n) => (all.find((m) => m.name === n)?.value ?? 0) * 1000)
+    }
     const rows = () => page.locator(`${LIST} .member-row`).count()
-    const costs = new Map<number, number[]>()
+    const costs = new Map<number, number[][]>()
     const last = Math.max(...marks)
     let count = await rows()
     while (count < last + 40) {
-      const before = await taskTime()
-      // As a finger does: up off the bottom edge, then down to it.
+      const before = await metrics()
+      // As a finger does: up off the bottom edge, then down to it; then wait, without polling, for the rows and two frames.
       await page.evaluate(`(async () => {
         const el = document.querySelector('${LIST} .zm-page__body')
+        const list = document.querySelector('${LIST} .member')
+        const grown = new Promise((r) => {
+          const rows = list.getElementsByClassName('member-row')
+          const mo = new MutationObserver(() => {
+            if (rows.length > ${count}) mo.disconnect(), r()
+          })
+          mo.observe(list, { childList: true, subtree: true })
+        })
         el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300))
         await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
         el.scrollTo(0, el.scrollHeight)
+        await grown
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
       })()`)
-      await page.waitForFunction(`document.querySelectorAll('${LIST} .member-row').length > ${count}`, undefined, { timeout: 30000 })
-      await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))')
-      const cost = (await taskTime()) - before
+      const after = await metrics()
+      const cost = after.map((v, i) => v - before[i])
       count = await rows()
       for (const m of marks) if (Math.abs(count - m) <= 40) costs.set(m, [...(costs.get(m) ?? []), cost])
     }
+    // Mean of the appends near each mark: [task, script, layout, style] in ms.
     return marks.map((m) => {
       const xs = costs.get(m) ?? []
-      return xs.length ? xs.reduce((a, b) => a + b, 0) / xs.length : NaN
+      return NAMES.map((_, i) => (xs.length ? xs.reduce((a, b) => a + b[i], 0) / xs.length : NaN))
     })
   } finally {
     await browser.close()
@@ -151,9 +165,11 @@ async function clientFigures(server: StartedServer, browserPath: string, marks: 
 
 async function main() {
   const big = bigSeed(5000)
-  console.log('server (requests over HTTP on 127.0.0.1):')
-  await serverFigures('22 members', readSeed() as Rec)
-  await serverFigures('5,000', big)
+  if (process.env.BENCH_PART !== 'client') {
+    console.log('server (requests over HTTP on 127.0.0.1):')
+    await serverFigures('22 members', readSeed() as Rec)
+    await serverFigures('5,000', big)
+  }
 
   const browserPath = findChromium()
   if (!browserPath) {
@@ -163,12 +179,13 @@ async function main() {
   const distDir = await buildApp()
   const server = await startServer({ port: 0, host: '127.0.0.1', seed: big, dataDir: temp('zm-bench-'), distDir })
   try {
-    const marks = [600, 2400]
+    const marks = (process.env.BENCH_ROWS ?? '600,2400').split(',').map(Number)
     console.log('browser (main-thread time per appended page of 20 rows, Chromium headless, 390×780):')
+    const show = (f: number[]) => `${ms(f[0])} (script ${ms(f[1])}, layout ${ms(f[2])}, style ${ms(f[3])})`
     const flat = await clientFigures(server, browserPath, marks, false)
-    console.log(`  off-screen rows skipped:  ${marks.map((m, i) => `${m} rows ${ms(flat[i])}`).join(', ')}`)
+    console.log(`  as built:             ${marks.map((m, i) => `${m} rows ${show(flat[i])}`).join('; ')}`)
     const all = await clientFigures(server, browserPath, marks, true)
-    console.log(`  every row rendered:       ${marks.map((m, i) => `${m} rows ${ms(all[i])}`).join(', ')}`)
+    console.log(`  every row rendered:   ${marks.map((m, i) => `${m} rows ${show(all[i])}`).join('; ')}`)
   } finally {
     await server.close()
   }
