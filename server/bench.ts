@@ -129,7 +129,7 @@ async function clientFigures(server: StartedServer, browserPath: string, marks: 
     const costs = new Map<number, number[][]>()
     const last = Math.max(...marks)
     let count = await rows()
-    while (count < last + 40) {
+    while (count < last + 100) {
       const before = await metrics()
       // As a finger does: up off the bottom edge, then down to it; then wait, without polling, for the rows and two frames.
       await page.evaluate(`(async () => {
@@ -151,7 +151,7 @@ async function clientFigures(server: StartedServer, browserPath: string, marks: 
       const after = await metrics()
       const cost = after.map((v, i) => v - before[i])
       count = await rows()
-      for (const m of marks) if (Math.abs(count - m) <= 40) costs.set(m, [...(costs.get(m) ?? []), cost])
+      for (const m of marks) if (Math.abs(count - m) <= 100) costs.set(m, [...(costs.get(m) ?? []), cost])
     }
     // Mean of the appends near each mark: [task, script, layout, style] in ms.
     return marks.map((m) => {

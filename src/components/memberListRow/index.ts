@@ -1,4 +1,5 @@
 import MemberListRow from './MemberListRow.vue'
+import MemberRowBlock, { rowBlocks } from './MemberRowBlock.vue'
 
-export { MemberListRow }
+export { MemberListRow, MemberRowBlock, rowBlocks }
 export default MemberListRow
