@@ -11,6 +11,8 @@ import { DEMO_PASSWORD, demoAccounts } from './demo-accounts'
 import { paths } from './paths'
 import { startServer, type StartedServer } from './start'
 import { createHash } from 'node:crypto'
+import { spawn } from 'node:child_process'
+import { openStore } from './store'
 
 type Rec = Record<string, unknown>
 const sha256 = (t: string) => createHash('sha256').update(t, 'utf8').digest('hex')
@@ -69,9 +71,39 @@ async function loginBurst(base: string, count: number) {
   return { perSecond: ok.length / elapsed, p99: pct(done.map((d) => d.ms), 99), timeouts: done.filter((d) => d.timedOut).length, light: light.ms }
 }
 
+/** The server as `npm run serve` runs it, in a process of its own, on a database filled with `seed`. */
+async function serverProcess(seed: Rec): Promise<{ base: string; stop(): Promise<void> }> {
+  const dataDir = temp('zm-bench-')
+  const store = await openStore(dataDir, seed)
+  await store.close()
+  const proc = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'main.ts')], {
+    cwd: repoRoot,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: temp('zm-bench-nodist-') },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const base = await new Promise<string>((resolve, reject) => {
+    let out = ''
+    proc.stdout!.on('data', (c: Buffer) => {
+      out += c
+      const m = /stand-in server: (http:\/\/\S+)/.exec(out)
+      if (m) resolve(m[1].replace(/\/$/, ''))
+    })
+    proc.once('exit', (code) => reject(new Error('server exited ' + code)))
+  })
+  proc.stdout!.resume()
+  return {
+    base,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        proc.once('exit', () => resolve())
+        proc.kill('SIGTERM')
+      }),
+  }
+}
+
 async function serverFigures(label: string, seed: Rec) {
-  const server = await startServer({ port: 0, host: '127.0.0.1', seed, dataDir: temp('zm-bench-'), distDir: temp('zm-bench-nodist-') })
-  const base = server.url.replace(/\/$/, '')
+  const server = await serverProcess(seed)
+  const base = server.base
   try {
     const token = await login(base, demoAccounts.clanHead.uloginid)
     await memberListLoad(base, token, 50, 2) // warm-up: connections open
@@ -83,7 +115,7 @@ async function serverFigures(label: string, seed: Rec) {
         ` | 100 logins: ${logins.perSecond.toFixed(0)}/s, p99 ${ms(logins.p99)}, ${logins.timeouts} time-outs, a request beside them ${ms(logins.light)}`,
     )
   } finally {
-    await server.close()
+    await server.stop()
   }
 }
 
@@ -166,11 +198,12 @@ async function clientFigures(server: StartedServer, browserPath: string, marks: 
 async function main() {
   const big = bigSeed(5000)
   if (process.env.BENCH_PART !== 'client') {
-    console.log('server (requests over HTTP on 127.0.0.1):')
+    console.log('server (its own process; requests over HTTP on 127.0.0.1):')
     await serverFigures('22 members', readSeed() as Rec)
     await serverFigures('5,000', big)
   }
 
+  if (process.env.BENCH_PART === 'server') return
   const browserPath = findChromium()
   if (!browserPath) {
     console.log('browser: Chromium not found (CHROMIUM_PATH or PATH); browser figures skipped')

@@ -20,12 +20,15 @@ function actorOf(state: State, ctx: AuthCtx): Actor {
 function listed(state: State, familyid: number, p: Record<string, string>): Member[] {
   const name = isEmpty(p.membername) ? '' : p.membername.trim()
   const before = int(p.genernum)
-  return inGenerationOrder(state, familyid, p.branchid).filter((m) => {
-    if (!isEmpty(p.memberid) && !same(m.memberid, p.memberid)) return false
-    if (name && !String(m.membername ?? '').includes(name)) return false
-    if (before > 0 && !(Number(generationOf(state, m)?.genernum) < before)) return false
-    return true
-  })
+  const kept = (m: Member) =>
+    (!name || String(m.membername ?? '').includes(name)) && (!(before > 0) || Number(generationOf(state, m)?.genernum) < before)
+  const ordered = inGenerationOrder(state, familyid, p.branchid)
+  if (!isEmpty(p.memberid)) {
+    const one = memberIn(state, familyid, p.memberid)
+    return one && kept(one) && ordered.includes(one) ? [one] : []
+  }
+  // Without filters the kept order is the list itself: a page costs the same whatever the family's size.
+  return name || before > 0 ? ordered.filter(kept) : ordered
 }
 
 export function registerMembers(app: FastifyInstance, state: State): void {
