@@ -56,20 +56,28 @@ export const browserWebView: WebViewKind = {
     if (target) {
       window.addEventListener('message', onMessage)
       if (target.origin === location.origin) {
+        // Only the load of the opened (or reloaded) page is checked, not where the page goes later.
+        let checking = false
         let timer: ReturnType<typeof setTimeout> | undefined
         const failed = (e: Error) => {
           clearTimeout(timer)
+          checking = false
           if (!closed) handlers.onError?.(e)
         }
         const arm = () => {
           clearTimeout(timer)
+          checking = true
           timer = setTimeout(() => failed(new Error('web view page did not load: ' + url)), LOCAL_PAGE_TIMEOUT_MS)
         }
         frame.addEventListener('load', () => {
+          if (!checking) return
           clearTimeout(timer)
+          checking = false
           if (!showsLocalPage(frame)) failed(new Error('web view page failed: ' + url))
         })
-        frame.addEventListener('error', () => failed(new Error('web view page failed: ' + url)))
+        frame.addEventListener('error', () => {
+          if (checking) failed(new Error('web view page failed: ' + url))
+        })
         arm()
         reloadTimer = arm
         stopTimer = () => clearTimeout(timer)
