@@ -1,5 +1,4 @@
 import MemberListRow from './MemberListRow.vue'
-import MemberRowBlock, { rowBlocks } from './MemberRowBlock.vue'
 
-export { MemberListRow, MemberRowBlock, rowBlocks }
+export { MemberListRow }
 export default MemberListRow

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { MemberRow } from '@/domain/member/member'
-import { rowBlocks } from './MemberRowBlock.vue'
+import { rowBlocks } from './blocks'
+
+type MemberRow = { memberid: number }
 
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ memberid: from + i }) as MemberRow)
 
