@@ -143,7 +143,7 @@ async function clientFigures(server: StartedServer, browserPath: string, marks: 
     if (allRendered) {
       await page.addInitScript(`addEventListener('DOMContentLoaded', () => {
         const style = document.createElement('style')
-        style.textContent = '.list-view__block--lazy { content-visibility: visible !important; }'
+        style.textContent = '.list-view__block { content-visibility: visible !important; }'
         document.head.append(style)
       })`)
     }

@@ -102,7 +102,7 @@ describe('ListView', () => {
 describe('ListView in blocks', () => {
   it.each([
     { blockSize: 0, drawnAgain: 'every row', check: (n: number) => n >= 6 },
-    { blockSize: 2, drawnAgain: 'its own block and the one before only', check: (n: number) => n === 4 },
+    { blockSize: 2, drawnAgain: 'its own rows only', check: (n: number) => n === 2 },
   ])('block size $blockSize: an appended page draws $drawnAgain', async ({ blockSize, check }) => {
     const calls: { ok(r: unknown): void }[] = []
     const api = { get: (_k: string, o: any) => calls.push({ ok: (r) => o.success(r) }) }
@@ -129,6 +129,6 @@ describe('ListView in blocks', () => {
     await nextTick()
     expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['r1', 'r2', 'r3', 'r4', 'r5', 'r6'])
     expect(check(drawn), String(drawn)).toBe(true)
-    if (blockSize) expect(wrapper.findAll('.list-view > div:not(.list-view__state)').map((b) => b.findAll('.row').length)).toEqual([2, 2, 2])
+    if (blockSize) expect(wrapper.findAll('.list-view__block').map((b) => b.findAll('.row').length)).toEqual([2, 2, 2])
   })
 })
