@@ -7,6 +7,8 @@ import { isBlank, isRecord, sameId } from '../utils'
 import { loginUser } from '../session'
 import { avatarUrl } from '../avatar'
 import { EXPIRED_LOGIN_TEXT } from '../wordings'
+import { LOGIN_ROUTE } from '../../host/pages'
+import { buildUrl } from '../../host/url'
 
 export const HEARTBEAT_MS = 60000
 export const RECONNECT_MS = 5000
@@ -15,7 +17,6 @@ export const HISTORY_CAP = 200
 export const DEFAULT_OTHERINFO = '普通文本消息'
 export const GROUP_CHAT_ROUTE = 'pages/im-chat/im-group-chat'
 export const FRIEND_CHAT_ROUTE = 'pages/im-chat/im-friend-chat'
-export const LOGIN_URL = '/pages/ucenter/login'
 export const DEVICE_CONFLICT_TOAST = '你的设备在其他地方登录，强制退出'
 export const DEVICE_CONFLICT_TITLE = '成员信息冲突'
 
@@ -141,7 +142,7 @@ export function createChat() {
     asked.clear()
     c.Storage.logout()
     c.toast(DEVICE_CONFLICT_TOAST)
-    c.replaceTop?.(LOGIN_URL)
+    c.replaceTop?.(buildUrl(LOGIN_ROUTE))
     c.$fire.fire(chat.deviceChongtuFire, { title: DEVICE_CONFLICT_TITLE, content: frame.msg })
   }
 
@@ -152,7 +153,7 @@ export function createChat() {
     asked.clear()
     c.Storage.clearAll()
     c.toast(EXPIRED_LOGIN_TEXT)
-    c.replaceTop?.(LOGIN_URL)
+    c.replaceTop?.(buildUrl(LOGIN_ROUTE))
   }
 
   const onFrame = (text: string) => {
