@@ -43,6 +43,7 @@ describe.skipIf(!!skipReason)('date and time choice pages in Chromium', () => {
     ['cannot be reached', (route: import('playwright-core').Route) => route.abort('connectionrefused')],
   ])('date page: when its picker page %s, shows the failure text and a retry that brings the picker', async (_how, broken) => {
     const { page, errors } = await phonePage(browser)
+    await loginAs(page, DEMO.clanHead)
     await page.route('**/hybrid/html/date/index.html', broken)
     await page.goto(baseUrl + '/#/pages/member/member_calendar?fireEvtName=x')
     const failed = visible(page).locator('.local-web-view__failed')
@@ -53,7 +54,8 @@ describe.skipIf(!!skipReason)('date and time choice pages in Chromium', () => {
     await failed.locator('.local-web-view__retry').click()
     await dayCell(page, '15').waitFor()
     expect(await failed.count()).toBe(0)
-    expect(errors).toEqual([])
+    // The stored-login script of the test also runs in the browser's own error page, which has no storage.
+    expect(errors.filter((e) => !e.includes("Failed to read the 'localStorage' property"))).toEqual([])
   })
 
   it('date page: shows the picker full-page and passes a tapped day to the bus at once', async () => {
