@@ -41,7 +41,7 @@ describe('tokens', () => {
     auth = await login(server.app, demoAccounts.member.uloginid)
   })
 
-  it('checkToken hands out a fresh token and keeps the old one valid', async () => {
+  it('checkToken hands out a fresh token and keeps the old one valid for requests already under way', async () => {
     const reply = await get(server.app, paths.checkToken, { uid: auth.userinfo.uid, token: auth.token })
     expect(reply.success).toBe(true)
     expect(reply.data.token).not.toBe(auth.token)
@@ -60,16 +60,17 @@ describe('tokens', () => {
     expect(reply.data ?? null).toBeNull()
   })
 
+  // memberById answers a registering user without a token too (see registration.test.ts).
   it.each([
-    ['memberList', paths.memberList],
-    ['generationList (bare reply)', paths.generationList],
-    ['branchList', paths.branchList],
-    ['memberById', paths.memberById],
-    ['chatList', paths.chatList],
-    ['gradeSetGrade', paths.gradeSetGrade],
-    ['sysmsgList', paths.sysmsgList],
-  ])('%s answers a stale token with code 400', async (_name, path) => {
-    for (const token of ['stale-token', '']) {
+    ['memberList', paths.memberList, ['stale-token', '']],
+    ['generationList (bare reply)', paths.generationList, ['stale-token', '']],
+    ['branchList', paths.branchList, ['stale-token', '']],
+    ['memberById', paths.memberById, ['stale-token']],
+    ['chatList', paths.chatList, ['stale-token', '']],
+    ['gradeSetGrade', paths.gradeSetGrade, ['stale-token', '']],
+    ['sysmsgList', paths.sysmsgList, ['stale-token', '']],
+  ])('%s answers a stale token with code 400', async (_name, path, tokens) => {
+    for (const token of tokens) {
       const reply = await get(server.app, path, { familyid: 1, branchid: 2, memberid: 17, token })
       expect(reply).toMatchObject({ success: false, code: 400 })
       expect(reply.msg).toContain('token')

@@ -9,7 +9,7 @@ import { REGISTER_PATH } from '../../src/domain/invite/registerLink'
 import { accountOf, memberIn } from '../members-data'
 import { IMAGE_HOST, KY_API, paths } from '../paths'
 import { fail, guarded, isEmpty, ok, open, params, same, type Ctx } from '../reply'
-import { nextId, type Account, type Family, type State } from '../state'
+import { add, nextId, save, type Account, type Family, type State } from '../state'
 import { randomBytes } from 'node:crypto'
 import { hashDigest } from './auth'
 
@@ -55,7 +55,7 @@ function newAccount(state: State, fields: { uloginid: string; digest: string }, 
   const account: Account = { uid: nextId(state, 'accounts', 'uid'), uloginid: fields.uloginid, pwdsalt: '', pwdhash: '', ...at }
   account.pwdsalt = randomBytes(16).toString('hex')
   account.pwdhash = hashDigest(fields.digest.toLowerCase(), account.pwdsalt)
-  state.accounts.push(account)
+  add(state, 'accounts', account)
   return account
 }
 
@@ -66,7 +66,7 @@ export function registerMaster(state: State, sms: CodeCheck, p: Record<string, s
   const checked = sms.check(fields.uloginid, fields.smscode, true)
   if (!checked.ok) return fail(checked.msg)
   const family: Family = { familyid: nextId(state, 'families', 'familyid'), surname: '', familyname: '', familydesc: '' }
-  state.families.push(family)
+  add(state, 'families', family)
   const account = newAccount(state, fields, { familyid: family.familyid, branchid: 0, ulevel: 1 })
   return ok({ uid: account.uid }, MSG.done)
 }
@@ -87,7 +87,10 @@ export function registerMember(state: State, sms: CodeCheck, p: Record<string, s
   const checked = sms.check(fields.uloginid, fields.smscode, true)
   if (!checked.ok) return fail(checked.msg)
   const account = newAccount(state, fields, { familyid: family.familyid, branchid: member ? Number(member.branchid) : branch.branchid, ulevel: 2 })
-  if (member) member.memberphone = account.uloginid
+  if (member) {
+    member.memberphone = account.uloginid
+    save(state, 'members', member)
+  }
   return ok({ uid: account.uid }, MSG.done)
 }
 
