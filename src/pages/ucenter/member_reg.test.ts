@@ -133,6 +133,16 @@ describe('member registration: the scan', () => {
     expect(account().value).toBe('')
   })
 
+  it('a member reply of an earlier scan whose family came back is dropped after a later scan', async () => {
+    await openForm({ familyTreeById: [FAMILY_1, family(1, '陇西李氏', { branchid: 1, branchname: '长房' })], memberById: { hold: true } })
+    await scan(API + '?familyid=1&branchid=2&memberid=17')
+    await scan(API + '?familyid=1&branchid=1')
+    app.lastRequest('memberById')!.respond(MEMBER_17)
+    await app.flush()
+    expect(app.page.vm.member).toEqual({})
+    expect(account().value).toBe('')
+  })
+
   it('a member reply before the family reply waits for it', async () => {
     await openForm({ familyTreeById: { hold: true }, memberById: MEMBER_17 })
     await scan(API + '?familyid=1&branchid=2&memberid=17')
