@@ -94,11 +94,19 @@ describe('lookups before any login', () => {
 
   it('the member lookup without a token answers only a living member without an account, briefly', async () => {
     const free = (await get(server.app, paths.memberById, { familyid: 1, memberid: 21, token: '' })).data
-    expect(Object.keys(free).sort()).toEqual(['branchid', 'familyid', 'memberid', 'membername', 'memberphone'])
+    expect(Object.keys(free).sort()).toEqual(['branchid', 'familyid', 'memberid', 'membername', 'memberphone', 'phoneshow'])
     const taken = server.state.members.find((m) => m.memberphone === demoAccounts.member.uloginid)!
     expect((await get(server.app, paths.memberById, { familyid: 1, memberid: taken.memberid, token: '' })).success).toBe(false)
     const dead = server.state.members.find((m) => String(m.isdeath) === '1')!
     expect((await get(server.app, paths.memberById, { familyid: 1, memberid: dead.memberid, token: '' })).success).toBe(false)
+  })
+
+  it('a phone its owner hides stays hidden', async () => {
+    const m = server.state.members.find((x) => x.memberid === 21)!
+    Object.assign(m, { memberphone: '13900000021', phoneshow: 0 })
+    expect((await get(server.app, paths.memberById, { familyid: 1, memberid: 21, token: '' })).data.memberphone).toBe('')
+    m.phoneshow = 1
+    expect((await get(server.app, paths.memberById, { familyid: 1, memberid: 21, token: '' })).data.memberphone).toBe('13900000021')
   })
 
   it('a stale token is still told so', async () => {

@@ -104,11 +104,14 @@ export function publicFamily({ state, p }: Ctx) {
   return ok(data)
 }
 
-/** The member lookup of a user who is not logged in: a living member without an account, briefly. */
+/**
+ * The member lookup of a user who is not logged in: a living member without an account, briefly; a
+ * phone its owner hides is left out like in every reply.
+ */
 export function invitedMember({ state, p }: Ctx) {
   const m = DIGITS.test(String(p.familyid ?? '').trim()) ? memberIn(state, Number(p.familyid), p.memberid) : undefined
   if (!m || same(m.isdeath, 1) || accountOf(state, m)) return fail('成员不存在')
-  return ok({ memberid: m.memberid, membername: m.membername, memberphone: m.memberphone ?? '', familyid: m.familyid, branchid: m.branchid })
+  return ok({ memberid: m.memberid, membername: m.membername, memberphone: m.memberphone ?? '', phoneshow: m.phoneshow ?? 0, familyid: m.familyid, branchid: m.branchid })
 }
 
 const escapeXml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
