@@ -1,20 +1,17 @@
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type BuiltServer } from './app'
+import type { BuiltServer } from './app'
 import { demoAccounts } from './demo-accounts'
 import { paths, KY_API } from './paths'
 import { MSG, ownPicture, qrPng, QR_SERVICE_PATH } from './routes/registration'
-import { get, login, loginAs, sha256, type Json } from './test-support'
+import { get, login, loginAs, sha256, testServer, type Json } from './test-support'
 
 let server: BuiltServer
 beforeEach(async () => {
   await server?.close()
-  const dir = mkdtempSync(join(tmpdir(), 'zm-test-reg-'))
-  server = await buildServer({ uploadDir: dir, distDir: join(dir, 'no-dist'), testReset: true })
+  server = await testServer({ testReset: true })
 })
 afterAll(() => server.close())
 
