@@ -119,11 +119,9 @@ describe.skipIf(!!skipReason)('registration and invitations in Chromium', () => 
     const copied = page.locator('.van-dialog:visible')
     await copied.getByText('内容已复制到粘贴板，可前往其他应用粘贴查看。').waitFor()
     await copied.locator('.van-dialog__confirm').click()
+    // the new clan head is bound to no member yet
     await code.locator('.share-targets__item').first().click()
-    const noClient = page.locator('.van-dialog:visible')
-    await noClient.getByText('你还没有安装微信，请先安装微信后在执行该操作').waitFor()
-    await shot(page, 'invite-branch-no-wechat')
-    await noClient.locator('.van-dialog__confirm').click()
+    await page.locator('.van-toast', { hasText: '你还未绑定成员信息' }).waitFor()
     expect(errors).toEqual([])
 
     // a member on another phone scans the invitation
@@ -166,6 +164,13 @@ describe.skipIf(!!skipReason)('registration and invitations in Chromium', () => 
     const qrAddress = (await qr.getAttribute('src'))!
     expect(decodeURIComponent(qrAddress)).toMatch(/\/ky-api\/mem\/regist\?familyid=1&branchid=2&memberid=21$/)
     await shot(page, 'invite-member')
+    await invite.locator('.share-targets__item').nth(1).click()
+    const noClient = page.locator('.van-dialog:visible')
+    await noClient.getByText('你还没有安装微信，请先安装微信后在执行该操作').waitFor()
+    expect(await noClient.locator('.van-dialog__header').textContent()).toBe('温馨提示')
+    await shot(page, 'invite-member-no-wechat')
+    await noClient.locator('.van-dialog__confirm').click()
+    await noClient.waitFor({ state: 'hidden' })
     const download = page.waitForEvent('download')
     await invite.locator('.invite-screen__btn--save').click()
     expect((await download).suggestedFilename()).toMatch(/\.svg$/)
