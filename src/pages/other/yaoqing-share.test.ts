@@ -185,3 +185,16 @@ describe('branch invitation page', () => {
     expect(app.toasts().at(-1)).toBe('二维码地址生成失败，请重试')
   })
 })
+
+describe('generic share page', () => {
+  it('fills nothing at load: no icon, no code; saving says there is no picture', async () => {
+    app = await bootTestApp({ storage: clanHeadStorage })
+    await app.open('/pages/other/common-share')
+    expect(app.page.entry.title).toBe('分享')
+    expect(app.page.el!.querySelector('.invite-screen__logo')).toBeNull()
+    expect(app.page.el!.querySelector('.invite-screen__name')!.textContent).toBe('')
+    await tap('.invite-screen__btn--save')
+    expect(app.toasts()).toEqual(['二维码地址生成失败，请重试'])
+    expect(app.journal.of('saveImage')).toHaveLength(0)
+  })
+})
