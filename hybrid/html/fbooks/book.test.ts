@@ -14,7 +14,7 @@ const address = (q: Record<string, string>) =>
   'http://h/hybrid/html/fbooks/index.html?' + Object.entries(q).map(([k, v]) => k + '=' + encodeURIComponent(v)).join('&')
 const BASE = { token: 'tk=1', familyid: '1', memberid: 'undefined', iswl: '1', name: '', branchid: '2', title: '二房', baseUrl: ROOT, serach: '0' }
 
-const settle = () => new Promise((r) => setTimeout(r, 0))
+const settle = () => new Promise<void>((r) => setTimeout(r, 0))
 const entry = (id: number, name = '成员' + id) => ({ member: { memberid: id, membername: name, iswl: 1 }, spouses: [] })
 const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => entry(from + i))
 

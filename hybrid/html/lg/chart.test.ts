@@ -10,7 +10,7 @@ interface Call {
 }
 
 const HOST = 'http://h/ky'
-const settle = () => new Promise((r) => setTimeout(r, 0))
+const settle = () => new Promise<void>((r) => setTimeout(r, 0))
 const address = (q: Record<string, string>) =>
   'http://h/hybrid/html/lg/index.html?' + Object.entries(q).map(([k, v]) => k + '=' + encodeURIComponent(v)).join('&')
 
