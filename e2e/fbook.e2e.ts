@@ -104,6 +104,10 @@ describe.skipIf(!!skipReason)('family book and lineage chart in Chromium', () =>
 
     await f.locator('.lg-photo--child[data-id="7"]').click()
     await expect.poll(names).toEqual(['李德明', '张桂兰', '李文博', '刘淑珍', '李文静', '李文博', '陈美玲', '李明轩', '李明月'])
+    // the new drawing slides in: the member's photo starts left of its place and ends at x = 0
+    const memberX = () => f.locator('.lg-photo--member image').evaluate((i) => (i as SVGImageElement).x.animVal.value)
+    expect(await memberX()).toBeLessThan(0)
+    await expect.poll(memberX).toBe(0)
     await page.waitForTimeout(1200)
     await shot(page, 'lineage-tapped-child')
 
