@@ -61,11 +61,14 @@ describe('family book page', () => {
     ['member card', fromCard, 'replace', 'pages/member/member_info', { memberid: '17', familyid: '1' }],
     ['an unknown page index', { ...fromBranch, pageIndex: 7 }, 'switchTab', 'pages/index/index', {}],
   ])('back from the %s closes the book and goes to its opener', async (_what, query, nav, route, q) => {
-    const { view } = await openBook(query)
-    await app.tapTitleButton(0)
-    expect(view.opened.every((v) => v.closed)).toBe(true)
-    const last = app.navigations().pop()!
-    expect([last.nav, last.route]).toEqual([nav, route])
-    expect(last.query).toEqual(q)
+    for (const press of [() => app.tapTitleButton(0), () => app.pressBack()]) {
+      const { view } = await openBook(query)
+      await press()
+      expect(view.opened.every((v) => v.closed)).toBe(true)
+      const last = app.navigations().pop()!
+      expect([last.nav, last.route]).toEqual([nav, route])
+      expect(last.query).toEqual(q)
+      app.unmount()
+    }
   })
 })
