@@ -1,4 +1,5 @@
 // The family book: the list of entries and the search by name, both paged by scrolling to the bottom.
+import { webPagePaths } from '@/common/endpoints'
 import { given, readQuery } from '../common/query'
 import { entryParagraphs, type Paragraph } from './narrative'
 
@@ -80,7 +81,7 @@ export function mountBook(root: HTMLElement, opts: BookOptions): Book {
   const iswl = given(q.iswl) ?? '1'
   const token = q.token ?? ''
   const nameFilter = q.name ?? ''
-  const serverRoot = (q.baseUrl ?? '') + '/'
+  const bookUrl = (q.baseUrl ?? '') + webPagePaths.fbook
   const title = given(q.title)
   if (title) opts.setTitle(title)
 
@@ -143,7 +144,7 @@ export function mountBook(root: HTMLElement, opts: BookOptions): Book {
       v.busy = false
       answer(v, reply, page)
     }
-    opts.post(serverRoot + 'api/mem/fbook', fields).then(settle, () => settle(null))
+    opts.post(bookUrl, fields).then(settle, () => settle(null))
   }
 
   function firstFields(type: 1 | 2, membername: string): Fields {

@@ -1,5 +1,7 @@
 // The lineage chart page: finds the member, asks for its chart and draws it; a tap on the parent,
 // the member or a child draws the chart around that person.
+import { kyPaths, webPagePaths } from '@/common/endpoints'
+import { latestOnly } from '@/common/latest'
 import { given, readQuery } from '../common/query'
 import { COLORS, STROKE_WIDTH, layoutChart, nodeOf, type Chart, type ChartData, type Photo } from './layout'
 
@@ -55,7 +57,7 @@ export function mountChart(root: HTMLElement, opts: ChartOptions) {
   drawing.className = 'lg-draw'
   root.append(message, drawing)
 
-  let latest = 0
+  const latest = latestOnly()
 
   const showMessage = () => (message.hidden = false)
 
@@ -64,7 +66,7 @@ export function mountChart(root: HTMLElement, opts: ChartOptions) {
     const img = p.node.img
     if (!isGiven(img)) return opts.placeholder(String(p.node.sex ?? '').trim() === '1' ? 1 : 2)
     const query = new URLSearchParams({ filename: String(img), opid: String(p.node.id ?? ''), folder: 'touxiang' })
-    return serverHost + '/common/getFile?' + query.toString()
+    return serverHost + kyPaths.getFile + '?' + query.toString()
   }
 
   function photoEl(p: Photo): SVGElement {
@@ -127,31 +129,27 @@ export function mountChart(root: HTMLElement, opts: ChartOptions) {
 
   // getData: only the newest request's reply is drawn.
   function getData(id: string) {
-    const round = ++latest
     message.hidden = true
     const query = new URLSearchParams({ memberid: id, familyid, token })
-    const done = (body: string | null) => {
-      if (round !== latest) return
+    const done = latest.next((body: string | null) => {
       const reply = body === null ? null : parse(body)
       const data = nodeOf(reply?.data) as ChartData | null
       if (!data || !nodeOf(data.mi)) return showMessage()
       drawRelation(data)
-    }
-    opts.get(serverHost + '/memjson!byid.html?' + query.toString()).then(done, () => done(null))
+    })
+    opts.get(serverHost + webPagePaths.lineageChart + '?' + query.toString()).then(done, () => done(null))
   }
 
   // Without a member id, the account's own member; an account id is never taken for a member id.
   function lookUpAccount() {
-    const round = ++latest
-    const done = (body: string | null) => {
-      if (round !== latest) return
+    const done = latest.next((body: string | null) => {
       const reply = body === null ? null : parse(body)
       const ok = reply?.success === true || reply?.success === 'true'
       const id = ok ? (nodeOf(reply?.data) as Rec | null)?.memberid : undefined
       if (isGiven(id)) getData(String(id))
       else showMessage()
-    }
-    opts.post(serverHost + '/memberinfo!byuid.html', { uid, token, familyid }).then(done, () => done(null))
+    })
+    opts.post(serverHost + kyPaths.memberByUid, { uid, token, familyid }).then(done, () => done(null))
   }
 
   if (memberid) getData(memberid)
