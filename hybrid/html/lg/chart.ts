@@ -21,6 +21,7 @@ export interface ChartOptions {
 
 export const NO_CHART = '暂无世系图'
 const SVG_NS = 'http://www.w3.org/2000/svg'
+const XLINK_NS = 'http://www.w3.org/1999/xlink'
 const MARGIN = 5
 
 function parse(body: string): Rec | null {
@@ -72,7 +73,9 @@ export function mountChart(root: HTMLElement, opts: ChartOptions) {
   function photoEl(p: Photo): SVGElement {
     const g = svgEl('g', { class: 'lg-photo lg-photo--' + p.role })
     const image = svgEl('image', { x: fmt(p.x), y: fmt(p.y), width: fmt(p.size), height: fmt(p.size), preserveAspectRatio: 'xMidYMid slice' })
-    image.setAttribute('href', imageUrl(p))
+    const href = imageUrl(p)
+    image.setAttribute('href', href)
+    image.setAttributeNS(XLINK_NS, 'xlink:href', href) // web views that know only SVG 1.1
     for (const axis of ['x', 'y'] as const) {
       const from = p.from[axis]
       const to = p[axis]
