@@ -83,6 +83,22 @@ describe.skipIf(!!skipReason)('family book and lineage chart in Chromium', () =>
     expect(errors).toEqual([])
   })
 
+  it("a member's book, as the member card opens it: one entry, its end, no search, back to the card", async () => {
+    const { page, errors } = await phonePage(browser)
+    await loginAs(page, DEMO.member)
+    const q = new URLSearchParams({ pageIndex: '2', branchid: '2', familyid: '1', title: '李文华的家谱信息', memberid: '17', iswl: '1' })
+    await page.goto(baseUrl + '/#/pages/fbook/fbook?' + q)
+    const f = bookFrame(page)
+    // a book shorter than the screen reaches its end without a scroll
+    await f.locator('.fbook-end').waitFor()
+    expect(await entryNames(f)).toEqual(['李文华', '李明珠', '李明宇'])
+    expect(await page.locator(`${BOOK} .zm-bar__side--right .zm-bar__btn`).count()).toBe(0)
+    await shot(page, 'fbook-member')
+    await page.locator(`${BOOK} .zm-bar__side--left .zm-bar__btn`).click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/member/member_info?memberid=17&familyid=1')
+    expect(errors).toEqual([])
+  })
+
   it('opens the chart from the member list, re-centres on a tapped child and on the parent', async () => {
     const { page, errors } = await phonePage(browser)
     await loginAs(page, DEMO.clanHead)

@@ -23,7 +23,10 @@ function mount(q: Record<string, string> = {}) {
   const titles: string[] = []
   const root = document.createElement('div')
   document.body.appendChild(root)
+  // A long page scrolled to its top, unless a test moves it.
+  const at = { innerHeight: 800, scrollY: 0, scrollHeight: 5000 }
   const book = mountBook(root, {
+    metrics: () => at,
     address: address({ ...BASE, ...q }),
     post: (url, fields) =>
       new Promise((resolve, reject) => {
@@ -41,8 +44,9 @@ function mount(q: Record<string, string> = {}) {
   return {
     root, calls, titles,
     last: () => calls[calls.length - 1],
-    bottom: () => book.scrolled({ innerHeight: 800, scrollY: 200, scrollHeight: 1000 }),
-    short: () => book.scrolled({ innerHeight: 800, scrollY: 199, scrollHeight: 1000 }),
+    at,
+    bottom: () => (Object.assign(at, { scrollY: 4200 }), book.scrolled()),
+    short: () => (Object.assign(at, { scrollY: 4199 }), book.scrolled()),
     listNames: () => texts('.fbook-list .fbook-entry__name'),
     listText: () => $('.fbook-list').textContent,
     resultNames: () => texts('.fbook-search__results .fbook-entry__name'),
@@ -103,6 +107,7 @@ describe('family book list', () => {
     const b = mount()
     b.bottom() // the first page is still under way
     expect(b.calls).toHaveLength(1)
+    b.at.scrollY = 0
     await b.last().reply(page(1, 10))
     b.short()
     expect(b.calls).toHaveLength(1)
@@ -120,6 +125,19 @@ describe('family book list', () => {
     b.bottom()
     expect(b.last().fields.page).toBe('2')
     expect(b.listNames()).toEqual(['成员1', '成员2', '成员3'])
+  })
+
+  it('a book shorter than the window asks for its next pages by itself and ends with the end mark', async () => {
+    const b = mount()
+    Object.assign(b.at, { scrollHeight: 600 })
+    await b.last().reply(page(1, 10))
+    expect(b.last().fields.page).toBe('2')
+    await b.last().reply(page(11, 2))
+    expect(b.last().fields.page).toBe('3')
+    await b.last().reply([])
+    expect(b.calls).toHaveLength(3)
+    expect(b.listNames()).toHaveLength(12)
+    expect(b.listText()!.endsWith(END_MARK)).toBe(true)
   })
 
   it('an empty book shows only the message', async () => {

@@ -12,6 +12,8 @@ export interface BookOptions {
   /** POSTs the fields form-encoded and resolves the parsed reply; rejects on a transport failure. */
   post(url: string, fields: Fields): Promise<unknown>
   setTitle(text: string): void
+  /** Where the page stands: window height, scroll offset, document height. */
+  metrics(): ScrollMetrics
 }
 
 export interface ScrollMetrics {
@@ -22,7 +24,7 @@ export interface ScrollMetrics {
 
 export interface Book {
   /** Called on every scroll of the page. */
-  scrolled(m: ScrollMetrics): void
+  scrolled(): void
 }
 
 export const LIMIT = 10
@@ -125,7 +127,12 @@ export function mountBook(root: HTMLElement, opts: BookOptions): Book {
   function answer(v: View, reply: unknown, page: number) {
     const records = recordsOf(reply)
     if (!records) return
-    if (records.length) return show(v, records, page)
+    if (records.length) {
+      show(v, records, page)
+      // A book shorter than the window gets no scroll event: its next page is asked at once.
+      if (v === shown()) atBottom()
+      return
+    }
     if (page > 1) {
       if (!endMark(v)) v.el.appendChild(el('div', 'fbook-end', END_MARK))
       return
@@ -184,12 +191,14 @@ export function mountBook(root: HTMLElement, opts: BookOptions): Book {
     getMemberData(list, 1)
   }
 
-  return {
-    scrolled(m) {
-      if (m.innerHeight + m.scrollY < m.scrollHeight) return
-      const v = shown()
-      if (v.busy || !v.first) return
-      getMemberData(v, v.lastPage + 1)
-    },
+  // Paging: the bottom of the shown view reached while none of its pages is under way.
+  function atBottom() {
+    const m = opts.metrics()
+    if (m.innerHeight + m.scrollY < m.scrollHeight) return
+    const v = shown()
+    if (v.busy || !v.first) return
+    getMemberData(v, v.lastPage + 1)
   }
+
+  return { scrolled: atBottom }
 }

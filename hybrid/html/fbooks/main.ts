@@ -14,8 +14,7 @@ const book = mountBook(document.getElementById('app') as HTMLElement, {
   address: location.href,
   post,
   setTitle: (text) => (document.title = text),
+  metrics: () => ({ innerHeight: window.innerHeight, scrollY: window.scrollY, scrollHeight: document.documentElement.scrollHeight }),
 })
 
-window.addEventListener('scroll', () =>
-  book.scrolled({ innerHeight: window.innerHeight, scrollY: window.scrollY, scrollHeight: document.documentElement.scrollHeight }),
-)
+window.addEventListener('scroll', () => book.scrolled())
