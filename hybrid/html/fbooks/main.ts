@@ -1,4 +1,5 @@
 import { mountBook } from './book'
+import '../common/base.css'
 import './style.css'
 
 async function post(url: string, fields: Record<string, string>): Promise<unknown> {

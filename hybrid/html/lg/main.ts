@@ -1,6 +1,7 @@
 import { mountChart } from './chart'
 import sex1 from './image/sex-1.png'
 import sex2 from './image/sex-2.png'
+import '../common/base.css'
 import './style.css'
 
 async function body(res: Response): Promise<string> {
