@@ -16,6 +16,7 @@ import { registerFamily } from './routes/family'
 import { registerFbook } from './routes/fbook'
 import { registerFiles, MAX_UPLOAD_BYTES } from './routes/files'
 import { registerGenerations } from './routes/generations'
+import { registerHoliday } from './routes/holiday'
 import { registerMembers } from './routes/members'
 import { registerMisc } from './routes/misc'
 import { loadState, type State } from './state'
@@ -78,6 +79,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   registerFbook(app, state)
   registerChat(app, state)
   registerMisc(app, state)
+  registerHoliday(app)
   registerFiles(app, { uploadDir, assetDir: join(here, 'assets', 'kyimg') })
 
   if (opts.testReset) {

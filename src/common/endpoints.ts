@@ -134,6 +134,8 @@ export const webPagePaths = {
 export const IMAGE_ROOT = '/kyimg'
 /** Path of the chat socket. */
 export const CHAT_SOCKET = '/kychat'
+/** Path of the almanac's holiday data on its host. */
+export const HOLIDAY_DATA_PATH = '/apis/holiday-in-law.jsonp'
 
 /** Every endpoint's path under its root, as the server listens on it. */
 export function endpointPaths(): { readonly [K in KyKey | KyApiKey]: string } {
