@@ -3,7 +3,7 @@ import { bootTestApp, type TestApp } from '@/testing/bootTestApp'
 import { stubPage } from '@/testing/stubPage'
 import { buildUrl } from '@/host/url'
 import { readQuery } from '../../../hybrid/html/common/query'
-import { memberStorage } from '../member/test-accounts'
+import { memberStorage } from '@/testing/accounts'
 
 stubPage('pages/index/index', 'home')
 stubPage('pages/member/family_branch', 'branches')

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { bootTestApp, type TestApp } from '@/testing/bootTestApp'
 import { buildUrl } from '@/host/url'
 import { readQuery } from '../../../hybrid/html/common/query'
-import { memberStorage } from '../member/test-accounts'
+import { memberStorage } from '@/testing/accounts'
 
 let app: TestApp
 afterEach(() => app?.unmount())
