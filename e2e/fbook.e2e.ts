@@ -60,6 +60,24 @@ describe.skipIf(!!skipReason)('family book and lineage chart in Chromium', () =>
     expect(errors).toEqual([])
   })
 
+  it("the browser's back button leaves the book for the branch tab; logged out, a link to the book opens the login", async () => {
+    const { page, errors } = await phonePage(browser)
+    await loginAs(page, DEMO.member)
+    await page.goto(baseUrl + '/#/pages/member/family_branch')
+    const card = page.locator('.branch__card').filter({ hasText: '长房' })
+    await card.locator('.branch__cell', { hasText: '家谱' }).click()
+    await bookFrame(page).locator('.fbook-entry').first().waitFor()
+    await page.goBack()
+    await page.waitForSelector(BOOK, { state: 'detached' })
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/member/family_branch')
+
+    const out = await phonePage(browser)
+    await out.page.goto(baseUrl + '/#/pages/fbook/fbook?familyid=1&iswl=1')
+    await out.page.waitForSelector('.zm-page[data-route="pages/ucenter/login"]:visible')
+    expect(await out.page.locator('iframe').count()).toBe(0)
+    expect([...errors, ...out.errors]).toEqual([])
+  })
+
   it("pages the whole family's book by scrolling, ends with one end mark", async () => {
     const { page, errors } = await phonePage(browser)
     await loginAs(page, DEMO.clanHead)

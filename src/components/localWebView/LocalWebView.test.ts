@@ -8,7 +8,7 @@ describe('LocalWebView', () => {
   it('opens the page in its own box, passes on its messages and its back request, and closes when unmounted', () => {
     const platform = createFakePlatform()
     setPlatform(platform)
-    const wrapper = mount(LocalWebView, { props: { url: './hybrid/html/x/index.html' }, attachTo: document.body })
+    const wrapper = mount(LocalWebView, { props: { url: './hybrid/html/x/index.html' }, attachTo: document.body, global: { mocks: { $platform: platform } } })
     const view = platform.webview
     expect(view.opened).toHaveLength(1)
     expect(view.current!.url).toBe('./hybrid/html/x/index.html')
@@ -24,7 +24,7 @@ describe('LocalWebView', () => {
   it('shows nothing for an empty address and loads a new address afresh', async () => {
     const platform = createFakePlatform()
     setPlatform(platform)
-    const wrapper = mount(LocalWebView, { props: { url: '' }, attachTo: document.body })
+    const wrapper = mount(LocalWebView, { props: { url: '' }, attachTo: document.body, global: { mocks: { $platform: platform } } })
     const view = platform.webview
     expect(view.opened).toEqual([])
     await wrapper.setProps({ url: './a.html?x=1' })
