@@ -1,6 +1,6 @@
 // The family book (entries of members with spouses and children), the account's member, the lineage chart.
 import type { FastifyInstance } from 'fastify'
-import { anyMember, hasParent, isAncestorOrSelf, isSpouse, memberIn, ownMember, sortByGeneration, spousesOf, view } from '../members-data'
+import { anyMember, childrenOf, hasParent, inGenerationOrder, isAncestorOrSelf, isSpouse, memberIn, ownMember, spousesOf, view } from '../members-data'
 import { paths } from '../paths'
 import { fail, guarded, isEmpty, ok, same } from '../reply'
 import type { Member, Rec, State } from '../state'
@@ -25,12 +25,7 @@ const byRanking = (a: Member, b: Member) => rankOf(a.ranking) - rankOf(b.ranking
 
 /** Children of the couple of a blood-line member and one of its spouses, by birth order. */
 function coupleChildren(state: State, parent: Member, spouse: Member): Member[] {
-  return state.members.filter((c) => !isSpouse(c) && same(c.parentid, parent.memberid) && same(c.motherid, spouse.memberid)).sort(byRanking)
-}
-
-/** Members below a blood-line member, down every generation. */
-function descendants(state: State, m: Member): Member[] {
-  return state.members.filter((c) => !isSpouse(c) && c !== m && isAncestorOrSelf(state, m.memberid, c))
+  return childrenOf(state, parent).filter((c) => same(c.parentid, parent.memberid) && same(c.motherid, spouse.memberid)).sort(byRanking)
 }
 
 function bookFields(state: State, m: Member): Rec {
@@ -63,20 +58,20 @@ export function bookRecord(state: State, m: Member): Rec {
  * blood-line members first.
  */
 export function bookMembers(state: State, familyid: number, p: Record<string, string>): Member[] {
-  const inScope = (m: Member) => same(m.familyid, familyid) && (isEmpty(p.branchid) || same(m.branchid, p.branchid))
   const name = isEmpty(p.membername) ? '' : p.membername.trim()
   const named = (m: Member) => !name || String(m.membername ?? '').includes(name)
+  const bloodLine = inGenerationOrder(state, familyid, p.branchid)
   if (String(p.type).trim() === '2') {
     if (!name) return []
-    const found = state.members.filter((m) => inScope(m) && named(m))
-    return [...sortByGeneration(state, found.filter((m) => !isSpouse(m))), ...found.filter(isSpouse)]
+    const inScope = (m: Member) => same(m.familyid, familyid) && (isEmpty(p.branchid) || same(m.branchid, p.branchid))
+    return [...bloodLine.filter(named), ...state.members.filter((m) => isSpouse(m) && inScope(m) && named(m))]
   }
   if (!isEmpty(p.memberid)) {
     const m = memberIn(state, familyid, p.memberid)
     if (!m) return []
-    return isSpouse(m) ? [m] : sortByGeneration(state, [m, ...descendants(state, m)])
+    return isSpouse(m) ? [m] : inGenerationOrder(state, familyid).filter((c) => isAncestorOrSelf(state, m.memberid, c))
   }
-  return sortByGeneration(state, state.members.filter((m) => inScope(m) && !isSpouse(m) && named(m)))
+  return bloodLine.filter(named)
 }
 
 // Nodes of the lineage chart.
