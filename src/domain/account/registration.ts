@@ -8,6 +8,7 @@ import { buildUrl } from '../../host/url'
 import type { HostFacade } from '../../host/host'
 import type { TimerKind } from '../../platform/types'
 import { createSmsButton } from '../../common/smsCode'
+import { urlConfig } from '../../common/config'
 
 export const NO_CJK_PASSWORD = '密码不能输入中文'
 export const SAVE_LOGIN_FAILED = '保存信息到本地存储失败'
@@ -59,8 +60,13 @@ export function registrationData() {
     imgvalicode: '',
     registLoading: false,
     registDisabled: false,
+    /** A picture code that no screen shows; `imgvalicode` stays empty. */
+    photoCodeUrl: urlConfig.photoCodeUrl,
   }
 }
+
+/** A fresh address of the picture code: the same address with "?" and a random number. */
+export const renewedPhotoCode = (url: string): string => url.split('?')[0] + '?' + Math.random()
 
 export interface RegistrationForm {
   xieyiValue: boolean
