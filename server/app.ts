@@ -9,14 +9,18 @@ import fastifyStatic from '@fastify/static'
 import { attachChat, type ChatHub } from './chat-hub'
 import { KY, KY_API } from './paths'
 import { fail } from './reply'
+import { registerAccount } from './routes/account'
 import { registerAuth } from './routes/auth'
 import { registerBranches } from './routes/branches'
 import { registerChat } from './routes/chat'
 import { registerFamily } from './routes/family'
+import { registerFamilySettings } from './routes/family-settings'
 import { registerFiles, MAX_UPLOAD_BYTES } from './routes/files'
 import { registerGenerations } from './routes/generations'
+import { registerHelp } from './routes/help'
 import { registerMembers } from './routes/members'
 import { registerMisc } from './routes/misc'
+import { createSmsCodes } from './sms-codes'
 import { loadState, type State } from './state'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -76,6 +80,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   registerMembers(app, state)
   registerChat(app, state)
   registerMisc(app, state)
+  registerFamilySettings(app, state)
+  registerAccount(app, state, { sms: createSmsCodes(Date.now, (line) => app.log.info(line)), devEndpoints: !!opts.testReset })
+  registerHelp(app, state)
   registerFiles(app, { uploadDir, assetDir: join(here, 'assets', 'kyimg') })
 
   if (opts.testReset) {

@@ -94,6 +94,15 @@ export interface GradeEvent {
   createTime: number
 }
 
+/** A help article: category 0 the "关于" list, 1 printing help, 2 user agreement, 3 privacy policy. */
+export interface HelpArticle {
+  id: number
+  category: number
+  sort: number
+  title: string
+  content: string
+}
+
 export interface State {
   families: Family[]
   branches: Branch[]
@@ -107,12 +116,13 @@ export interface State {
   notices: Notice[]
   focusimgs: FocusImg[]
   grades: GradeEvent[]
+  helps: HelpArticle[]
   /** token → account id, in issue order. */
   tokens: Map<string, number>
   seq: Record<string, number>
 }
 
-const LISTS = ['families', 'branches', 'generations', 'accounts', 'members', 'friends', 'groupMsgs', 'friendMsgs', 'sysmsgs', 'notices', 'focusimgs'] as const
+const LISTS = ['families', 'branches', 'generations', 'accounts', 'members', 'friends', 'groupMsgs', 'friendMsgs', 'sysmsgs', 'notices', 'focusimgs', 'helps'] as const
 
 const pad = (n: number) => String(n).padStart(2, '0')
 

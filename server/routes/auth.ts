@@ -12,7 +12,7 @@ export function hashDigest(digest: string, salt: string): string {
   return scryptSync(digest.toLowerCase(), salt, 32, { N: 16384, r: 8, p: 1 }).toString('hex')
 }
 
-function passwordMatches(account: Account, digest: string): boolean {
+export function passwordMatches(account: Account, digest: string): boolean {
   if (!/^[0-9a-f]{64}$/i.test(digest)) return false
   const given = Buffer.from(hashDigest(digest, account.pwdsalt), 'hex')
   const stored = Buffer.from(account.pwdhash, 'hex')
