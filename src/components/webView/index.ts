@@ -1,0 +1,4 @@
+import WebView from './WebView.vue'
+
+export { WebView }
+export default WebView
