@@ -80,11 +80,11 @@ describe('family settings: save', () => {
     await save()
     expect(app.requests('familyTreeUpdate')).toHaveLength(1)
     const req = app.lastRequest('familyTreeUpdate')!
-    expect(req.data).toEqual({ familyid: '1', surname: '王', familyname: '王氏家谱', familydesc: '', founded: '1921', token: 'tok-head' })
+    expect(req.data).toEqual({ familyid: 1, surname: '王', familyname: '王氏家谱', familydesc: '', founded: '1921', token: 'tok-head' })
     expect(app.page.el!.querySelector('.ftm__btn')!.classList.contains('van-button--loading')).toBe(true)
     req.respond({ success: true, msg: '修改成功' })
     await app.flush()
-    const saved = { familyid: '1', surname: '王', familyname: '王氏家谱', familydesc: '', founded: '1921', token: '' }
+    const saved = { familyid: 1, surname: '王', familyname: '王氏家谱', familydesc: '', founded: '1921', token: '' }
     expect(app.toasts()).toEqual(['修改成功'])
     expect(app.platform.storage.peek('familyTree')).toEqual(saved)
     expect(app.Global.familyInfo).toEqual({ family: saved, branch: { branchid: 2, branchname: '二房' } })
@@ -98,8 +98,8 @@ describe('family settings: save', () => {
     })
     expect(app.Global.familyInfo).toBeUndefined()
     await save()
-    expect(app.lastRequest('familyTreeUpdate')!.data.familyid).toBe('1')
-    expect(app.Global.familyInfo).toEqual({ family: { surname: '李', familyname: '陇西李氏', familydesc: '', familyid: '1', token: '' } })
+    expect(app.lastRequest('familyTreeUpdate')!.data.familyid).toBe(1)
+    expect(app.Global.familyInfo).toEqual({ family: { surname: '李', familyname: '陇西李氏', familydesc: '', familyid: 1, token: '' } })
   })
 
   it.each([
