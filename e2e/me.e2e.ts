@@ -32,6 +32,12 @@ describe.skipIf(!!skipReason)('the 我的 tab in Chromium', () => {
     expect(await me.locator('.me__row-text').allTextContents()).toEqual(['基本信息', '家谱修改', '家谱打印', '专属客服', 'APP下载', '设置', '关于'])
     await page.waitForLoadState('networkidle')
     await shot(page, 'me-clan-head')
+    await me.locator('.me__row--service').click()
+    await page.waitForSelector('.zm-page[data-route="pages/me/myservice"]:visible .kefu__area--call')
+    await page.waitForTimeout(200)
+    await shot(page, 'me-service')
+    await visible(page).locator('.zm-bar__back').click()
+    await expect.poll(() => routeOf(page)).toBe('pages/me/me')
 
     // Family settings: the surname proposes the name; a reload mid-form starts from the server's record.
     await me.locator('.me__row--family').click()
