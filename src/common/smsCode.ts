@@ -2,7 +2,7 @@
 
 import { platform } from '../platform'
 import type { Api } from './request'
-import { isOk } from './request'
+import { isOk } from './replies'
 
 export const SMS_LABEL = '获取验证码'
 export const SMS_AGAIN = '重新获取'
