@@ -129,6 +129,13 @@ describe('"我的": the own card by account kind and reply', () => {
     expect(avatar()).toBe(src)
   })
 
+  it('a transport failure of the own-member load: "网络不给力" and the anonymous card', async () => {
+    await openMe(memberStorage, { memberByULoginId: { fail: 'timeout' } })
+    expect(app.toasts()).toEqual(['网络不给力'])
+    expect(text('.me__name')).toBe('匿名用户')
+    expect(app.Global.memberInfo).toBeUndefined()
+  })
+
   it('a member without a generation name shows "()" after the name', async () => {
     await openMe(memberStorage, { generationById: { generid: 7 } })
     expect(text('.me__name')).toBe('李文华()')
