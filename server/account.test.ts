@@ -94,6 +94,14 @@ describe('password reset by SMS code', () => {
     expect(reply).toEqual({ success: false, msg })
   })
 
+  it('refuses a client that keeps guessing codes, even the right one', async () => {
+    await call(paths.smsCode, null, { uloginid: MEMBER })
+    const code = await codeOf(MEMBER)
+    const wrong = code === '000000' ? '000001' : '000000'
+    for (let i = 0; i < 20; i++) expect((await call(paths.checkSmscode, null, { regsmscode: wrong })).msg).toBe('验证码错误')
+    expect(await call(paths.checkSmscode, null, { regsmscode: code })).toEqual({ success: false, msg: '验证码错误次数过多，请稍后再试' })
+  })
+
   it('voids a code after repeated wrong tries', async () => {
     await call(paths.smsCode, null, { uloginid: MEMBER })
     const code = await codeOf(MEMBER)
