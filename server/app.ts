@@ -18,6 +18,7 @@ import { registerFamilySettings } from './routes/family-settings'
 import { registerFiles, MAX_UPLOAD_BYTES } from './routes/files'
 import { registerGenerations } from './routes/generations'
 import { registerHelp } from './routes/help'
+import { registerHoliday } from './routes/holiday'
 import { registerMembers } from './routes/members'
 import { registerMisc } from './routes/misc'
 import { createSmsCodes } from './sms-codes'
@@ -83,6 +84,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   registerFamilySettings(app, state)
   registerAccount(app, state, { sms: createSmsCodes(Date.now, (line) => app.log.info(line)), devEndpoints: !!opts.testReset })
   registerHelp(app, state)
+  registerHoliday(app)
   registerFiles(app, { uploadDir, assetDir: join(here, 'assets', 'kyimg') })
 
   if (opts.testReset) {

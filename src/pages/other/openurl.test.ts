@@ -37,7 +37,7 @@ describe('URL page', () => {
   ])('with %s stays blank', async (_n, url) => {
     await openUrlPage(url)
     expect(opened()).toEqual([])
-    expect(app.page.el!.querySelector('.web-view')).toBeNull()
+    expect(app.page.el!.querySelector('.local-web-view')).toBeNull()
   })
 
   it('closes its web view when it is left', async () => {

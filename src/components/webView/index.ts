@@ -1,4 +1,0 @@
-import WebView from './WebView.vue'
-
-export { WebView }
-export default WebView
