@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { stubPage } from '@/testing/stubPage'
 import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
-import { clanHeadStorage, memberStorage, fieldInput, typeInto } from '../member/test-accounts'
+import { clanHeadStorage, memberStorage, fieldInput, typeInto } from '@/testing/accounts'
 
 stubPage('pages/me/me', 'me')
 stubPage('pages/member/member_update', 'edit')

@@ -3,7 +3,7 @@ import { stubPage } from '@/testing/stubPage'
 import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
 import { settings, urlConfig } from '@/common/config'
 import { fileServiceUrl } from '@/common/files'
-import { clanHeadStorage, memberStorage } from '../member/test-accounts'
+import { clanHeadStorage, memberStorage } from '@/testing/accounts'
 
 const OPENED = [
   'pages/index/index', 'pages/me/baseinfo', 'pages/me/family_tree_manager', 'pages/index/ftprint', 'pages/me/myservice',

@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach, vi } from 'vitest'
 import { createHash } from 'node:crypto'
 import { stubPage } from '@/testing/stubPage'
 import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
-import { memberStorage } from '../member/test-accounts'
+import { memberStorage } from '@/testing/accounts'
 
 stubPage('pages/ucenter/login', 'login')
 stubPage('pages/me/setting', 'setting')

@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach } from 'vitest'
 import { stubPage } from '@/testing/stubPage'
 import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
 import { buildUrl } from '@/host/url'
-import { memberStorage } from '../member/test-accounts'
+import { memberStorage } from '@/testing/accounts'
 
 stubPage('pages/me/me', 'me')
 stubPage('pages/ucenter/login', 'login')
