@@ -1,7 +1,11 @@
 import { createApp, defineComponent, h, type App } from 'vue'
 import type { AppContext } from './common/context'
 import type { HostUi } from './host/ui'
+import type { Platform } from './platform'
+import { storedLogin } from './common/session'
 import { PageHost, type HostOptions, type HostFacade } from './host/host'
+import type { PageTimers } from './host/timers'
+import type { RouteUrl } from './host/url'
 import HostView from './host/HostView.vue'
 
 export interface MountedApp {
@@ -17,7 +21,16 @@ export function mountApp(
   el: Element | string,
   hooks: Pick<HostOptions, 'onNavigate' | 'onHook'> = {},
 ): MountedApp {
-  const host = new PageHost({ ui, runtime: ctx.platform.runtime, bus: ctx.$fire, ...hooks })
+  const { platform } = ctx
+  const host = new PageHost({
+    ui,
+    runtime: platform.runtime,
+    history: platform.history,
+    timers: platform.timers,
+    bus: ctx.$fire,
+    hasLogin: () => storedLogin(ctx.Storage) !== null,
+    ...hooks,
+  })
   ctx.topPage = () => (host.top ? { route: host.top.route, query: { ...host.top.query } } : undefined)
   ctx.replaceTop = (url) => void host.replace(url)
   const app = createApp(HostView, { host })
@@ -32,6 +45,8 @@ export function mountApp(
   gp.$fire = ctx.$fire
   gp.$autoUpdater = ctx.$autoUpdater
   gp.$api = ctx.api
+  // Platform kinds for pages and components; a page's own timers are this.$timers.
+  gp.$platform = platform
   gp.toast = ctx.toast
   gp.requestFail = ctx.requestFail
   gp.printObj = ctx.printObj
@@ -63,6 +78,9 @@ declare module 'vue' {
     requestFail: AppContext['requestFail']
     printObj: AppContext['printObj']
     $pageHost: HostFacade
+    /** The page's timers: stopped when the page unloads. */
+    $timers: PageTimers
+    $platform: Platform
   }
   interface ComponentCustomOptions {
     onLoad?(query: Record<string, string>): void

@@ -5,9 +5,10 @@ import { FakeHttp } from './http'
 import { FakeSocket } from './socket'
 import { FakeStorage } from './storage'
 import { FakeWebView } from './webview'
+import { FakeHistory } from './history'
 import { createSqlJsKind } from '../browser/sqlite'
 
-export { Journal, FakeHttp, FakeSocket, FakeStorage }
+export { Journal, FakeHttp, FakeSocket, FakeStorage, FakeHistory }
 export type { JournalEntry } from './journal'
 export type { FakeRequest, FakeReply, ReplyScript } from './http'
 
@@ -32,6 +33,7 @@ export interface FakePlatform extends Platform {
   socket: FakeSocket
   storage: FakeStorage
   webview: FakeWebView
+  history: FakeHistory
   script: DeviceScript
 }
 
@@ -69,7 +71,7 @@ function journaledSqlite(journal: Journal, kind: SqliteKind): SqliteKind {
   }
 }
 
-export function createFakePlatform(opts: { storage?: Record<string, unknown> } = {}): FakePlatform {
+export function createFakePlatform(opts: { storage?: Record<string, unknown>; address?: string } = {}): FakePlatform {
   const journal = new Journal()
   const script: DeviceScript = {}
   const timers: TimerKind = {
@@ -79,7 +81,6 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown> } =
     clearInterval: (id) => globalThis.clearInterval(id as ReturnType<typeof setInterval>),
     now: () => Date.now(),
   }
-  let address = ''
   const p: FakePlatform = {
     journal,
     script,
@@ -102,11 +103,8 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown> } =
         queueMicrotask(() => cb.success?.())
       },
       log: (...args) => void journal.add('log', { args }),
-      readAddress: () => address,
-      writeAddress: (route) => {
-        address = route
-      },
     },
+    history: new FakeHistory(journal, opts.address),
     images: {
       choose: (o, cb) => {
         journal.add('chooseImage', { count: o.count })
