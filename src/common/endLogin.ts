@@ -5,7 +5,7 @@ import type { HostFacade } from '../host/host'
 import type { ChatObj } from './chat'
 import type { StorageObj } from './storage'
 import { isBlank } from './utils'
-import { LOGIN_ROUTE } from './expiredLogin'
+import { LOGIN_ROUTE } from '../host/pages'
 
 export const LOGOUT_DONE = '退出成功'
 

@@ -1,7 +1,7 @@
 // The SMS-code label of the registration and reset forms: request, 60-second countdown, label texts.
 
-import { platform } from '../platform'
 import type { Api } from './request'
+import type { TimerKind } from '../platform/types'
 import { isOk } from './replies'
 
 export const SMS_LABEL = '获取验证码'
@@ -22,6 +22,8 @@ export interface SmsPage {
   /** A code request is under way. */
   smsSending: boolean
   $api: Pick<Api, 'get'>
+  /** The page's own timers, which end with the page. */
+  $timers: Pick<TimerKind, 'setInterval' | 'clearInterval'>
 }
 
 export const createSmsButton = (): SmsButton => ({ text: SMS_LABEL, codeTime: SMS_SECONDS })
@@ -55,9 +57,8 @@ export function getSmsCode(page: SmsPage, uloginid: string, sent?: (uloginid: st
 /** One tick a second; the tick that reaches 0 ends it with "重新获取", so "0S" is never shown. */
 export function startCountdown(page: SmsPage): void {
   stopCountdown(page)
-  const timers = platform().timers
   page.smsbtn.codeTime = SMS_SECONDS
-  page.timerId = timers.setInterval(() => {
+  page.timerId = page.$timers.setInterval(() => {
     page.smsbtn.codeTime--
     if (page.smsbtn.codeTime <= 0) {
       stopCountdown(page)
@@ -72,6 +73,6 @@ export function startCountdown(page: SmsPage): void {
 /** Stops a running countdown (the page calls it when it unloads). */
 export function stopCountdown(page: SmsPage): void {
   if (page.timerId === null || page.timerId === undefined) return
-  platform().timers.clearInterval(page.timerId)
+  page.$timers.clearInterval(page.timerId)
   page.timerId = null
 }

@@ -1,14 +1,14 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { stubPage } from '@/testing/stubPage'
 import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
-import { buildUrl } from '@/host/url'
+import { buildUrl, type RouteUrl } from '@/host/url'
 
 stubPage('pages/me/me', 'me')
 
 let app: TestApp
 afterEach(() => app?.unmount())
 
-async function openUrlPage(url: string) {
+async function openUrlPage(url: RouteUrl) {
   app = await bootTestApp()
   return app.open(url)
 }
@@ -26,7 +26,7 @@ describe('URL page', () => {
   })
 
   it.each([
-    ['no url', '/pages/other/openurl'],
+    ['no url', '/pages/other/openurl' as RouteUrl],
     ['an empty url', buildUrl('pages/other/openurl', { url: '' })],
     ['a javascript: address', buildUrl('pages/other/openurl', { url: 'javascript:alert(1)' })],
     ['a data: address', buildUrl('pages/other/openurl', { url: 'data:text/html,<script>alert(1)</script>' })],
