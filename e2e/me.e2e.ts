@@ -134,6 +134,9 @@ describe.skipIf(!!skipReason)('the 我的 tab in Chromium', () => {
     await expect.poll(() => frame.locator('h1').textContent()).toBe('宗脉云册')
     expect(await visible(page).locator('.zm-bar').count()).toBe(0)
     await shot(page, 'me-download')
+    // The URL page has no title bar: the browser's back key leaves it.
+    await page.goBack()
+    await expect.poll(() => routeOf(page)).toBe('pages/me/me')
 
     expect(errors).toEqual([])
   })
@@ -142,11 +145,14 @@ describe.skipIf(!!skipReason)('the 我的 tab in Chromium', () => {
     const { page, errors } = await phonePage(browser)
     await page.goto(baseUrl + '/#/pages/me/me')
     await expect.poll(() => routeOf(page)).toBe('pages/ucenter/login')
-    await page.goto(baseUrl + '/#/pages/other/openurl?url=' + encodeURIComponent('javascript:alert(1)'))
-    await page.reload()
-    await page.waitForSelector('.zm-page[data-route="pages/other/openurl"]')
-    expect(await page.locator('.zm-page:visible iframe').count()).toBe(0)
     expect(errors).toEqual([])
+
+    const logged = await phonePage(browser)
+    await loginAs(logged.page, DEMO.member)
+    await logged.page.goto(baseUrl + '/#/pages/other/openurl?url=' + encodeURIComponent('javascript:alert(1)'))
+    await logged.page.waitForSelector('.zm-page[data-route="pages/other/openurl"]')
+    expect(await logged.page.locator('.zm-page:visible iframe').count()).toBe(0)
+    expect(logged.errors).toEqual([])
   })
 
   it('resets a forgotten password with the code from the server\'s dev endpoint', async () => {
