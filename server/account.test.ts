@@ -1,12 +1,13 @@
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type BuiltServer } from './app'
+import type { BuiltServer } from './app'
 import { demoAccounts, DEMO_PASSWORD } from './demo-accounts'
 import { paths } from './paths'
 import { createSmsCodes, MAX_TRIES } from './sms-codes'
-import { get, login, loginAs, sha256, type Json, type Login } from './test-support'
+import { remove } from './state'
+import { get, login, loginAs, sha256, testServer, type Json, type Login } from './test-support'
 
 let server: BuiltServer
 let head: Login
@@ -16,8 +17,7 @@ const MEMBER = demoAccounts.member.uloginid
 
 beforeEach(async () => {
   await server?.close()
-  const dir = mkdtempSync(join(tmpdir(), 'zm-test-acc-'))
-  server = await buildServer({ uploadDir: dir, distDir: join(dir, 'no-dist'), testReset: true })
+  server = await testServer({ testReset: true })
   head = loginAs(server, HEAD)
   member = loginAs(server, MEMBER)
 })
@@ -111,8 +111,7 @@ describe('password reset by SMS code', () => {
   })
 
   it('the dev endpoint exists only on test servers', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'zm-test-acc-'))
-    const plain = await buildServer({ uploadDir: dir, distDir: join(dir, 'no-dist') })
+    const plain = await testServer()
     const res = await plain.app.inject({ method: 'GET', url: '/__test__/smscode?uloginid=' + MEMBER })
     expect(res.statusCode).toBe(404)
     await plain.close()
@@ -162,7 +161,7 @@ describe('family summary and settings', () => {
   })
 
   it('a clan head without a member record leaves the master out', async () => {
-    server.state.members = server.state.members.filter((m) => m.memberphone !== HEAD)
+    remove(server.state, 'members', (m) => m.memberphone === HEAD)
     const reply = await call(paths.memberFindFamilyinfo, member, { familyid: 1, branchid: 1 })
     expect(reply.data.master).toBeUndefined()
     expect(reply.data.family.familyname).toBe('陇西李氏')
@@ -204,5 +203,27 @@ describe('help articles and the download page', () => {
     expect(res.headers['content-type']).toContain('text/html')
     expect(res.body).toContain('宗脉云册')
     expect(res.body).toContain('v2.8.1')
+  })
+})
+
+describe('a restart', () => {
+  it('keeps the family settings, the phone visibility and a changed password', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'zm-test-acc-'))
+    const first = await testServer({ dataDir })
+    const h = loginAs(first, HEAD)
+    const m = loginAs(first, MEMBER)
+    const at = (path: string, auth: Login, q: Record<string, unknown>) => get(first.app, path, { ...q, token: auth.token })
+    expect((await at(paths.familyTreeUpdate, h, { familyid: 1, surname: '赵', familyname: '赵氏家谱', familydesc: '' })).success).toBe(true)
+    expect((await at(paths.phoneIsShow, m, { familyid: 1, uloginid: MEMBER, phoneshow: 'true' })).success).toBe(true)
+    expect((await at(paths.sysChangepwd, m, { uid: m.userinfo.uid, oldpwd: sha256(DEMO_PASSWORD), newpwd: sha256('654321') })).success).toBe(true)
+    await first.close()
+
+    const again = await testServer({ dataDir })
+    const h2 = loginAs(again, HEAD)
+    expect((await get(again.app, paths.familyTreeById, { familyid: 1, token: h2.token })).data.family.familyname).toBe('赵氏家谱')
+    const m2 = await login(again.app, MEMBER, '654321')
+    expect((await get(again.app, paths.memberByULoginId, { familyid: 1, uloginid: MEMBER, token: m2.token })).data.phoneshow).toBe(1)
+    await again.close()
+    rmSync(dataDir, { recursive: true, force: true })
   })
 })

@@ -5,7 +5,7 @@ import { ownMember } from '../members-data'
 import { paths } from '../paths'
 import { fail, guarded, isEmpty, NO_RIGHT, ok, open, same } from '../reply'
 import { MSG_WRONG, type SmsCodes } from '../sms-codes'
-import type { Account, State } from '../state'
+import { save, type Account, type State } from '../state'
 import { hashDigest, passwordMatches } from './auth'
 
 const DIGEST = /^[0-9a-f]{64}$/i
@@ -16,9 +16,10 @@ const CHECK_WINDOW_MS = 10 * 60_000
 export const UNBOUND_MEMBER = '登录的手机号暂无成员信息，请联系族长在成员信息中绑定手机号'
 
 /** Stores a new password digest with a fresh salt. */
-export function setPassword(account: Account, digest: string): void {
+export function setPassword(state: State, account: Account, digest: string): void {
   account.pwdsalt = randomBytes(16).toString('hex')
   account.pwdhash = hashDigest(digest.toLowerCase(), account.pwdsalt)
+  save(state, 'accounts', account)
 }
 
 export interface AccountOptions {
@@ -39,6 +40,7 @@ export function registerAccount(app: FastifyInstance, state: State, opts: Accoun
     const own = ownMember(state, account)
     if (!own) return fail(UNBOUND_MEMBER)
     own.phoneshow = p.phoneshow === 'true' ? 1 : 0
+    save(state, 'members', own)
     return ok({ memberid: own.memberid, phoneshow: own.phoneshow }, own.phoneshow ? '手机号已对家族成员显示' : '手机号已对家族成员隐藏')
   })
 
@@ -66,16 +68,16 @@ export function registerAccount(app: FastifyInstance, state: State, opts: Accoun
     if (!DIGEST.test(digest)) return fail('新密码不能为空')
     const checked = sms.check(account.uloginid, String(p.regsmscode ?? ''), true)
     if (!checked.ok) return fail(checked.msg)
-    setPassword(account, digest)
+    setPassword(state, account, digest)
     return ok(null, '密码重设成功')
   })
 
-  guarded(app, state, paths.sysChangepwd, ({ account, p }) => {
+  guarded(app, state, paths.sysChangepwd, async ({ account, p }) => {
     if (!same(p.uid, account.uid)) return fail(NO_RIGHT)
     const newpwd = String(p.newpwd ?? '').trim()
     if (!DIGEST.test(newpwd)) return fail('新密码不能为空')
-    if (!passwordMatches(account, String(p.oldpwd ?? '').trim())) return fail('原密码错误')
-    setPassword(account, newpwd)
+    if (!(await passwordMatches(account, String(p.oldpwd ?? '').trim()))) return fail('原密码错误')
+    setPassword(state, account, newpwd)
     return ok(null, '密码修改成功')
   })
 

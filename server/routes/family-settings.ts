@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { ownMember, view } from '../members-data'
 import { paths } from '../paths'
 import { fail, guarded, isEmpty, ok, same } from '../reply'
-import type { Family, State } from '../state'
+import { save, type Family, type State } from '../state'
 
 export const CLAN_HEAD_ONLY = '该功能仅限于族长使用'
 
@@ -43,6 +43,7 @@ export function registerFamilySettings(app: FastifyInstance, state: State): void
     const fields = familyFields(p)
     if ('error' in fields) return fail(fields.error)
     Object.assign(family, fields.ok)
+    save(state, 'families', family)
     return ok({ ...family }, '修改成功')
   })
 }
