@@ -16,6 +16,7 @@ import { registerBranches } from './routes/branches'
 import { registerChat } from './routes/chat'
 import { registerFamily } from './routes/family'
 import { registerFamilySettings } from './routes/family-settings'
+import { registerFbook } from './routes/fbook'
 import { registerFiles, MAX_UPLOAD_BYTES } from './routes/files'
 import { registerGenerations } from './routes/generations'
 import { registerHelp } from './routes/help'
@@ -103,6 +104,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   registerBranches(app, state)
   registerGenerations(app, state)
   registerMembers(app, state)
+  registerFbook(app, state)
   registerChat(app, state)
   registerMisc(app, state)
   registerFamilySettings(app, state)
