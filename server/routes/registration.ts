@@ -10,13 +10,11 @@ import { accountOf, memberIn } from '../members-data'
 import { IMAGE_HOST, KY_API, paths } from '../paths'
 import { fail, guarded, isEmpty, ok, open, params, same, type Ctx } from '../reply'
 import { add, nextId, save, type Account, type Family, type State } from '../state'
-import { randomBytes } from 'node:crypto'
-import { hashDigest } from './auth'
+import type { SmsCodes } from '../sms-codes'
+import { setPassword } from './account'
 
 /** The part of the SMS-code store that registration needs. */
-export interface CodeCheck {
-  check(uloginid: string, code: string, consume: boolean): { ok: true } | { ok: false; msg: string }
-}
+export type CodeCheck = Pick<SmsCodes, 'check'>
 
 export const QR_SERVICE_PATH = '/qro2code/index.jsp'
 export const SHARE_PICTURE = '/share/invite.svg'
@@ -53,9 +51,8 @@ function accountFields(state: State, p: Record<string, string>): { uloginid: str
 
 function newAccount(state: State, fields: { uloginid: string; digest: string }, at: Pick<Account, 'familyid' | 'branchid' | 'ulevel'>): Account {
   const account: Account = { uid: nextId(state, 'accounts', 'uid'), uloginid: fields.uloginid, pwdsalt: '', pwdhash: '', ...at }
-  account.pwdsalt = randomBytes(16).toString('hex')
-  account.pwdhash = hashDigest(fields.digest.toLowerCase(), account.pwdsalt)
   add(state, 'accounts', account)
+  setPassword(state, account, fields.digest)
   return account
 }
 
