@@ -15,6 +15,7 @@ import { registerChat } from './routes/chat'
 import { registerFamily } from './routes/family'
 import { registerFiles, MAX_UPLOAD_BYTES } from './routes/files'
 import { registerGenerations } from './routes/generations'
+import { registerHoliday } from './routes/holiday'
 import { registerMembers } from './routes/members'
 import { registerMisc } from './routes/misc'
 import { loadState, type State } from './state'
@@ -76,6 +77,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   registerMembers(app, state)
   registerChat(app, state)
   registerMisc(app, state)
+  registerHoliday(app)
   registerFiles(app, { uploadDir, assetDir: join(here, 'assets', 'kyimg'), emojiDir: join(repoRoot, 'public', 'static', 'VQ-chat', 'img', 'emoji') })
 
   if (opts.testReset) {

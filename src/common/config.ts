@@ -2,7 +2,8 @@
 // Hosts, keys and outside addresses come from VITE_… settings; without them the app talks to the
 // origin it was served from, where the stand-in server answers everything.
 
-import { CHAT_SOCKET, IMAGE_ROOT, KY, KY_API, kyPaths, kyApiPaths, type KyKey, type KyApiKey } from './endpoints'
+import { CHAT_SOCKET, HOLIDAY_DATA_PATH, IMAGE_ROOT, KY, KY_API, kyPaths, kyApiPaths, type KyKey, type KyApiKey } from './endpoints'
+import { deepFreeze } from './utils/freeze'
 
 export type HttpScheme = 'http' | 'https'
 export type WsScheme = 'ws' | 'wss'
@@ -37,7 +38,6 @@ export interface PageLocation {
 const FALLBACK_HOST = 'localhost:8899'
 const SPEC_WS_PORT = '8899'
 const QR_IMAGE_PATH = '/qro2code/index.jsp'
-const HOLIDAY_PATH = '/apis/holiday-in-law.jsonp'
 const DEFAULT_VIEWER_TOKEN = 'standinviewertoken00000001'
 
 export type { KyKey, KyApiKey }
@@ -89,14 +89,6 @@ const EDUCATION: Education[] = [
   { name: '探花', icon: 'xueli-icon-zhuangyuan.png' },
 ]
 const CAREER = ['务农', '公务员', '教师', '学生', '医生', '工人', '无']
-
-function deepFreeze<T>(value: T): T {
-  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
-    Object.freeze(value)
-    for (const key of Object.keys(value)) deepFreeze((value as Record<string, unknown>)[key])
-  }
-  return value
-}
 
 interface Origin {
   scheme: string
@@ -194,7 +186,7 @@ function makeConfigFrom(given: Partial<Settings>, page?: PageLocation) {
     /** Address of the QR-image service, before its query. */
     qrImageUrl: settings.qrImageHost + QR_IMAGE_PATH,
     /** Address of the holiday-data request, before its query. */
-    holidayRequestUrl: settings.holidayDataUrl + HOLIDAY_PATH,
+    holidayRequestUrl: settings.holidayDataUrl + HOLIDAY_DATA_PATH,
     settings,
   }
 }
