@@ -1,11 +1,8 @@
 // Chat text from other members is shown through an allow-list: paragraphs, text and the
 // emoji pictures of the image host. Everything else (other tags, attributes, pictures) goes.
 
-import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
+import DOMPurify from 'dompurify'
 import { EMOJI_COUNT, EMOJI_FOLDER } from './emoji'
-
-let purifier: Purifier | null = null
-let allowedPrefix = ''
 
 const base = (): string => (typeof document !== 'undefined' && document.baseURI) || 'http://localhost/'
 
@@ -28,21 +25,19 @@ export function isEmojiSrc(src: string, imgPrefix: string): boolean {
   return n >= 1 && n <= EMOJI_COUNT && String(n) === m![1]
 }
 
-function chatPurifier(): Purifier {
-  if (purifier) return purifier
-  const p = DOMPurify(window)
-  p.addHook('uponSanitizeElement', (node, data) => {
-    if (data.tagName !== 'img') return
-    const el = node as Element
-    if (!isEmojiSrc(el.getAttribute('src') ?? '', allowedPrefix)) el.parentNode?.removeChild(el)
-  })
-  purifier = p
-  return p
-}
-
 /** The HTML of a chat text as it may be shown. */
 export function sanitizeChatHtml(html: unknown, imgPrefix: string): string {
   if (typeof html !== 'string' || !html) return ''
-  allowedPrefix = imgPrefix
-  return chatPurifier().sanitize(html, { ALLOWED_TAGS: ['p', 'img'], ALLOWED_ATTR: ['src'], ALLOW_DATA_ATTR: false }) as string
+  const fragment = DOMPurify.sanitize(html, { ALLOWED_TAGS: ['p', 'img'], ALLOWED_ATTR: ['src'], RETURN_DOM_FRAGMENT: true })
+  // The allow-list once more over what came back, and the picture rule DOMPurify has no word for.
+  for (const el of Array.from(fragment.querySelectorAll('*'))) {
+    const tag = el.tagName.toLowerCase()
+    const src = el.getAttribute('src') ?? ''
+    if (tag === 'img' && !isEmojiSrc(src, imgPrefix)) el.remove()
+    else if (tag !== 'p' && tag !== 'img') el.replaceWith(...Array.from(el.childNodes))
+    else for (const attr of Array.from(el.attributes)) if (attr.name !== 'src' || tag !== 'img') el.removeAttribute(attr.name)
+  }
+  const box = document.createElement('div')
+  box.appendChild(fragment)
+  return box.innerHTML
 }
