@@ -29,6 +29,7 @@ export function isEmojiSrc(src: string, imgPrefix: string): boolean {
 export function sanitizeChatHtml(html: unknown, imgPrefix: string): string {
   if (typeof html !== 'string' || !html) return ''
   const fragment = DOMPurify.sanitize(html, { ALLOWED_TAGS: ['p', 'img'], ALLOWED_ATTR: ['src'], RETURN_DOM_FRAGMENT: true })
+  if (!fragment) return ''
   // The allow-list once more over what came back, and the picture rule DOMPurify has no word for.
   for (const el of Array.from(fragment.querySelectorAll('*'))) {
     const tag = el.tagName.toLowerCase()

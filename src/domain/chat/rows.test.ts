@@ -24,8 +24,8 @@ describe('imageBox', () => {
   const max = 'calc(350 * var(--rpx))'
   const side = 'calc(240 * var(--rpx))'
   it.each([
-    ['a phone photo', 1080, 1920, { width: `min(1080px, ${max})`, height: `min(1920px, ${max})` }],
-    ['a small picture', 120, 80, { width: `min(120px, ${max})`, height: `min(80px, ${max})` }],
+    ['a phone photo', 1080, 1920, { width: '1080px', height: '1920px', maxWidth: max, maxHeight: max }],
+    ['a small picture', 120, 80, { width: '120px', height: '80px', maxWidth: max, maxHeight: max }],
     ['no size', 0, 0, { width: side, height: side }],
     ['a size that is no number', 'abc', 'x', { width: side, height: side }],
     ['one side missing', 300, undefined, { width: side, height: side }],

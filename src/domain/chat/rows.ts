@@ -71,7 +71,7 @@ export const IMAGE_BOX_MAX = 350
 export const IMAGE_BOX_DEFAULT = 240
 
 /** The box of a picture row: its size in pixels, at most the largest side each way; a default box without a size. */
-export function imageBox(width: unknown, height: unknown): { width: string; height: string } {
+export function imageBox(width: unknown, height: unknown): { width: string; height: string; maxWidth?: string; maxHeight?: string } {
   const w = Number(width)
   const h = Number(height)
   const max = `calc(${IMAGE_BOX_MAX} * var(--rpx))`
@@ -79,5 +79,5 @@ export function imageBox(width: unknown, height: unknown): { width: string; heig
     const side = `calc(${IMAGE_BOX_DEFAULT} * var(--rpx))`
     return { width: side, height: side }
   }
-  return { width: `min(${w}px, ${max})`, height: `min(${h}px, ${max})` }
+  return { width: w + 'px', height: h + 'px', maxWidth: max, maxHeight: max }
 }
