@@ -270,6 +270,22 @@ describe('pictures and voice', () => {
     expect(sentFrames()).toEqual(frames ? [expect.objectContaining({ category: 1, otherinfo: '00:04', msg: 'filename=v.mp3&opid=1&folder=chat_voice' })] : [])
   })
 
+  it.each([
+    { what: 'hidden', leave: () => app.open('/pages/member/member_info?memberid=1&familyid=1'), listeners: 1 },
+    { what: 'closed', leave: () => app.relaunch('/pages/ucenter/login'), listeners: 0 },
+  ])('drops a recording under way when the page is $what', async ({ leave, listeners }) => {
+    const page = await openChat({ fakeTimers: true, replies: { uploadFile: JSON.stringify({ data: 'v.mp3' }) } })
+    page.vm.voiceBegin({ touches: [{ clientY: 500 }] })
+    app.platform.audio.reportStart()
+    vi.advanceTimersByTime(5000)
+    await leave()
+    expect(app.journal.of('recordStop')).toHaveLength(1)
+    app.platform.audio.reportStop('_doc/rec.mp3')
+    await app.flush()
+    expect(app.requests('uploadFile')).toHaveLength(0)
+    expect(app.platform.audio.listenerCount).toBe(listeners)
+  })
+
   it('plays one voice row at a time and stops it when the page hides', async () => {
     const voice = (n: number) => env({ category: 1, msg: 'filename=v' + n + '.mp3&opid=1&folder=chat_voice', otherinfo: '00:0' + n })
     await openChat({ stored: { lasttime: 'x', list: [voice(1), voice(2)] } })
