@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootTestApp, type TestApp } from '@/testing/bootTestApp'
 import { memberStorage } from '@/testing/accounts'
+import type { RouteUrl } from '@/host/url'
 
 let app: TestApp
 afterEach(() => {
@@ -9,7 +10,7 @@ afterEach(() => {
 })
 
 const ME = { memberid: 17, familyid: 1, branchid: 2, membername: '李文华', membersex: 1, photo: '' }
-const URL2 = '/pages/im-chat/im-group-chat?familyid=1&branchid=2'
+const URL2: RouteUrl = '/pages/im-chat/im-group-chat?familyid=1&branchid=2'
 const GROUP_INFO = { success: true, data: { family: { familyname: '陇西李氏' }, branch: { branchname: '二房' } } }
 
 let seq = 0
@@ -19,7 +20,7 @@ const env = (part: Record<string, unknown>, sender: Record<string, unknown> = { 
 })
 const record = (n: number, part: Record<string, unknown> = {}) => ({ lasttime: '2025-03-01', list: Array.from({ length: n }, () => env(part)) })
 
-async function openChat(opts: { stored?: unknown; member?: unknown; url?: string; replies?: Record<string, unknown>; fakeTimers?: boolean } = {}) {
+async function openChat(opts: { stored?: unknown; member?: unknown; url?: RouteUrl; replies?: Record<string, unknown>; fakeTimers?: boolean } = {}) {
   if (opts.fakeTimers) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   app = await bootTestApp({
     storage: { ...memberStorage, ...(opts.stored ? { chatgroup12: opts.stored } : {}) },
