@@ -1,8 +1,8 @@
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { baseUrl, skipReason, useBrowser, phonePage, shot, loginAs, DEMO } from './support'
+import { describe, expect, inject, it } from 'vitest'
+import { chromium, type Page } from 'playwright-core'
+import { baseUrl, skipReason, useBrowser, phonePage, shot, loginAs, resetServer, DEMO } from './support'
 
 const CHAT = '/pages/im-chat/im-group-chat?familyid=1&branchid=2'
 const TOP = '.zm-page:last-of-type'
@@ -98,5 +98,50 @@ describe.skipIf(!!skipReason)('group chat in Chromium', () => {
 
     expect(a.errors).toEqual([])
     expect(b.errors).toEqual([])
+  })
+
+  it('records a voice message held with the mouse, and the other member plays it', async () => {
+    await resetServer()
+    // A browser with a stand-in microphone that needs no permission prompt.
+    const withMic = await chromium.launch({
+      executablePath: inject('chromium'),
+      headless: true,
+      args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
+    })
+    try {
+      const a = await phonePage(withMic)
+      const b = await phonePage(withMic)
+      await member(a.page, DEMO.member)
+      await member(b.page, DEMO.admin)
+      await openChat(a.page)
+      await openChat(b.page)
+      const before = await rows(b.page).count()
+
+      await a.page.locator('.group-chat .chat-bar__mode').click()
+      const strip = a.page.locator('.group-chat .chat-bar__talk')
+      expect(await strip.textContent()).toBe('按住 说话')
+      const box = (await strip.boundingBox())!
+      await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+      await a.page.mouse.down()
+      await a.page.waitForSelector('.group-chat .chat-record')
+      expect(await strip.textContent()).toBe('松开 结束')
+      expect(await a.page.locator('.chat-record__text').textContent()).toBe('手指上滑 取消发送')
+      await shot(a.page, 'group-chat-recording')
+      await a.page.waitForTimeout(3300)
+      await a.page.mouse.up()
+      expect(await strip.textContent()).toBe('按住 说话')
+
+      await expect.poll(() => rows(b.page).count(), { timeout: 10000 }).toBe(before + 1)
+      const voice = b.page.locator('.group-chat .chat-row--left .chat-row__voice').last()
+      expect(await voice.textContent()).toMatch(/^\s*00:0[34]\s*$/)
+      await voice.click()
+      await expect.poll(() => b.page.locator('.chat-row__voice--playing').count()).toBe(1)
+      // The recording is a few seconds long: its end clears the playing mark.
+      await expect.poll(() => b.page.locator('.chat-row__voice--playing').count(), { timeout: 10000 }).toBe(0)
+      expect(a.errors).toEqual([])
+      expect(b.errors).toEqual([])
+    } finally {
+      await withMic.close()
+    }
   })
 })
