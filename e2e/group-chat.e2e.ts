@@ -96,6 +96,14 @@ describe.skipIf(!!skipReason)('group chat in Chromium', () => {
     await back(a.page)
     expect(await memberTabDot(a.page)).toBe(0)
 
+    // A reload on the chat page comes before the own member has loaded: the page says so and goes home.
+    await openChat(a.page)
+    await a.page.reload()
+    await a.page.waitForSelector('.van-dialog')
+    expect(await a.page.locator('.van-dialog__header').textContent()).toBe('查找成员信息失败')
+    await a.page.locator('.van-dialog__confirm').click()
+    await a.page.waitForSelector('.zm-tabbar')
+
     expect(a.errors).toEqual([])
     expect(b.errors).toEqual([])
   })

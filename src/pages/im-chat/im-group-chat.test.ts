@@ -20,13 +20,14 @@ const env = (part: Record<string, unknown>, sender: Record<string, unknown> = { 
 })
 const record = (n: number, part: Record<string, unknown> = {}) => ({ lasttime: '2025-03-01', list: Array.from({ length: n }, () => env(part)) })
 
-async function openChat(opts: { stored?: unknown; member?: unknown; url?: RouteUrl; replies?: Record<string, unknown>; fakeTimers?: boolean } = {}) {
+async function openChat(opts: { stored?: unknown; member?: unknown; url?: RouteUrl; replies?: Record<string, unknown>; fakeTimers?: boolean; below?: RouteUrl } = {}) {
   if (opts.fakeTimers) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   app = await bootTestApp({
     storage: { ...memberStorage, ...(opts.stored ? { chatgroup12: opts.stored } : {}) },
     replies: { chatGroupInfo: GROUP_INFO, ...(opts.replies ?? {}) } as never,
   })
   app.Global.memberInfo = (opts.member === undefined ? ME : opts.member) as never
+  if (opts.below) await app.open(opts.below)
   await app.open(opts.url ?? URL2)
   return app.page
 }
@@ -37,11 +38,14 @@ const sentFrames = () => app.framesSent().filter((f: any) => f.msg !== '') as Re
 
 describe('opening', () => {
   it('shows the unbound-member modal and reads, marks and asks nothing without an own member', async () => {
-    await openChat({ stored: record(3), member: null })
+    await openChat({ stored: record(3), member: null, below: '/pages/ucenter/login' })
     expect(app.journal.of('modal')).toMatchObject([{ title: '查找成员信息失败', content: '登录的手机号暂无成员信息，请联系族长在成员信息中绑定手机号?' }])
     expect(app.requests('chatGroupInfo')).toHaveLength(0)
     expect(stored().list.map((e: any) => e.chatGroupMsg.isread)).toEqual([0, 0, 0])
     expect(rowsShown()).toEqual([])
+    app.ui.modals.at(-1)!.answer('confirm')
+    await app.flush()
+    expect(app.page.route).toBe('pages/ucenter/login')
   })
 
   it('marks every stored message read before the first rows are drawn, and shows the newest 14', async () => {
