@@ -85,6 +85,12 @@ describe.skipIf(!!skipReason)('group chat in Chromium', () => {
     expect(await text.locator('b').count()).toBe(0)
     expect(await text.locator('img').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))).toEqual(['/kyimg/emoji/1.png', '/kyimg/emoji/53.png'])
     await expect.poll(() => b.page.locator('.group-chat .chat-row--left .chat-row__image img').last().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(640)
+    await b.page.locator('.group-chat .chat-row--left .chat-row__image').last().click()
+    await b.page.waitForSelector('.zm-image-preview')
+    expect(await b.page.locator('.zm-image-preview__img').getAttribute('src')).toMatch(/folder=chat_image/)
+    await shot(b.page, 'group-chat-preview')
+    await b.page.locator('.zm-image-preview').click()
+    await b.page.waitForSelector('.zm-image-preview', { state: 'detached' })
 
     // The answer reaches the member's open chat at once, stored read.
     await sendText(b.page, '好的[比心]')
