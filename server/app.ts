@@ -114,7 +114,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   registerRegistration(app, state, sms, distDir)
   registerHelp(app, state)
   registerHoliday(app)
-  registerFiles(app, state, { uploadDir, assetDir: join(here, 'assets', 'kyimg') })
+  registerFiles(app, state, { uploadDir, assetDir: join(here, 'assets', 'kyimg'), emojiDir: join(repoRoot, 'public', 'static', 'VQ-chat', 'img', 'emoji') })
 
   if (opts.testReset) {
     app.post('/__test__/reset', async () => {

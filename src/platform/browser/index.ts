@@ -7,11 +7,11 @@ import { browserTimers } from './timers'
 import { browserRuntime } from './runtime'
 import { browserHistory } from './history'
 import { browserWebView } from './webview'
-import type { ImageKind, ScannerKind, SqliteKind } from '../types'
+import type { AudioKind, ImageKind, ScannerKind, SqliteKind } from '../types'
 import { browserPosition } from './position'
 import { browserContacts } from './contacts'
 import {
-  browserAccelerometer, browserAudio, browserDevice, browserShare, browserUpdater, browserVideo,
+  browserAccelerometer, browserDevice, browserShare, browserUpdater, browserVideo,
   browserEditor, browserCropper, browserFullWebView,
 } from './stubs'
 
@@ -28,6 +28,28 @@ const lazyImages: ImageKind = {
 // The scanner (camera layer and QR decoder) loads with the first scan.
 const lazyScanner: ScannerKind = {
   scan: (cb) => void import('./scanner').then((m) => m.browserQrScanner.scan(cb)),
+}
+
+// The recorder and player load with the first call; calls made meanwhile keep their order (one promise).
+let audioKind: Promise<AudioKind> | null = null
+const audio = () => (audioKind ??= import('./audio').then((m) => m.browserAudio))
+const lazyAudio: AudioKind = {
+  recorder: {
+    start: (o) => void audio().then((k) => k.recorder.start(o)),
+    stop: () => void audio().then((k) => k.recorder.stop()),
+    connect: (reports) => {
+      const off = audio().then((k) => k.recorder.connect(reports))
+      return () => void off.then((f) => f())
+    },
+  },
+  createPlayer: (reports) => {
+    const player = audio().then((k) => k.createPlayer(reports))
+    return {
+      play: (src) => void player.then((p) => p.play(src)),
+      stop: () => void player.then((p) => p.stop()),
+      destroy: () => void player.then((p) => p.destroy()),
+    }
+  },
 }
 
 // The SQLite kind loads with the first database call; until then no database is open.
@@ -56,7 +78,7 @@ export function createBrowserPlatform(): Platform {
     share: browserShare,
     accelerometer: browserAccelerometer,
     scanner: lazyScanner,
-    audio: browserAudio,
+    audio: lazyAudio,
     video: browserVideo,
     sqlite: lazySqlite,
     updater: browserUpdater,
