@@ -129,6 +129,15 @@ describe('invite page: save, copy, share, SMS', () => {
     expect(app.journal.of('sms').at(-1)).toMatchObject({ to, body: INVITE_TEXT + RECORD_LINK })
   })
 
+  it('a member record without its branch gives no link to share', async () => {
+    await openInvite({ memberById: { success: true, data: { ...INVITED, branchid: undefined } } })
+    app.platform.script.share = 'ok'
+    await tapShare(0)
+    await tap('.invite-screen__sms')
+    expect(app.journal.of('share')).toHaveLength(0)
+    expect(app.journal.of('sms')).toHaveLength(0)
+  })
+
   it('an account bound to no member is told so on share and SMS, and nothing goes out', async () => {
     await openInvite({}, null)
     await tapShare(0)
