@@ -32,6 +32,7 @@ describe('clan-head registration', () => {
     const family = await get(server.app, paths.familyTreeById, { familyid: logged.userinfo.familyid, token: logged.token })
     expect(family.data.family).toMatchObject({ familyid: logged.userinfo.familyid, familyname: '' })
     expect(logged.userinfo.familyid).not.toBe(1)
+    expect(server.state.grades.filter((g) => g.uid === reply.data.uid).map((g) => [g.type, g.gradenum])).toEqual([[1, 10]])
   })
 
   it.each([

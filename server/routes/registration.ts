@@ -12,6 +12,7 @@ import { fail, guarded, isEmpty, ok, open, params, same, type Ctx } from '../rep
 import { add, nextId, save, type Account, type Family, type State } from '../state'
 import type { SmsCodes } from '../sms-codes'
 import { setPassword } from './account'
+import { GRADE_RULES } from './misc'
 
 /** The part of the SMS-code store that registration needs. */
 export type CodeCheck = Pick<SmsCodes, 'check'>
@@ -34,6 +35,7 @@ const PHONE = /^1\d{10}$/
 const DIGEST = /^[0-9a-f]{64}$/i
 const DIGITS = /^\d+$/
 const MAX_QR_TEXT = 1000
+const GRADE_REGISTER = 1
 
 type Refusal = { error: string }
 
@@ -53,6 +55,8 @@ function newAccount(state: State, fields: { uloginid: string; digest: string }, 
   const account: Account = { uid: nextId(state, 'accounts', 'uid'), uloginid: fields.uloginid, pwdsalt: '', pwdhash: '', ...at }
   add(state, 'accounts', account)
   setPassword(state, account, fields.digest)
+  // The app's points event comes before its first login, without a token: the registration points are given here.
+  add(state, 'grades', { id: nextId(state, 'grades'), uid: account.uid, type: GRADE_REGISTER, gradenum: GRADE_RULES[GRADE_REGISTER].points, createTime: Date.now() })
   return account
 }
 
