@@ -13,6 +13,7 @@ import { registerAuth } from './routes/auth'
 import { registerBranches } from './routes/branches'
 import { registerChat } from './routes/chat'
 import { registerFamily } from './routes/family'
+import { registerFriends } from './routes/friends'
 import { registerFiles, MAX_UPLOAD_BYTES } from './routes/files'
 import { registerGenerations } from './routes/generations'
 import { registerHoliday } from './routes/holiday'
@@ -76,6 +77,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   registerGenerations(app, state)
   registerMembers(app, state)
   registerChat(app, state)
+  registerFriends(app, state)
   registerMisc(app, state)
   registerHoliday(app)
   registerFiles(app, { uploadDir, assetDir: join(here, 'assets', 'kyimg') })

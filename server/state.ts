@@ -53,6 +53,16 @@ export interface FriendPair {
   createtime: string
 }
 
+/** A friend request: pending (0), agreed (1) or refused (2). */
+export interface FriendApply {
+  id: number
+  applymemberid: number
+  acceptmemberid: number
+  status: number
+  createtime: string
+  answertime?: string
+}
+
 export interface ChatMsg {
   id: number
   familyid: number
@@ -101,6 +111,7 @@ export interface State {
   accounts: Account[]
   members: Member[]
   friends: FriendPair[]
+  friendApplys: FriendApply[]
   groupMsgs: ChatMsg[]
   friendMsgs: ChatMsg[]
   sysmsgs: SysMsg[]
@@ -112,7 +123,7 @@ export interface State {
   seq: Record<string, number>
 }
 
-const LISTS = ['families', 'branches', 'generations', 'accounts', 'members', 'friends', 'groupMsgs', 'friendMsgs', 'sysmsgs', 'notices', 'focusimgs'] as const
+const LISTS = ['families', 'branches', 'generations', 'accounts', 'members', 'friends', 'friendApplys', 'groupMsgs', 'friendMsgs', 'sysmsgs', 'notices', 'focusimgs'] as const
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
