@@ -1,6 +1,7 @@
 // The app's static page list: one row per route, read by the host to draw title bars and the tab bar.
 
 import type { AppSettings, PageRow, TitleButton } from './types'
+import { deepFreeze } from '../common/utils/freeze'
 
 const ICON_FONT = '/static/font/iconfont.ttf'
 
@@ -13,14 +14,6 @@ export const GLYPH_SCAN = '\ue627'
 export const GLYPH_SHARE = '\ue65c'
 export const GLYPH_MORE = '\ue64c'
 export const GLYPH_CAMERA = '\ue628'
-
-function deepFreeze<T>(value: T): T {
-  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
-    Object.freeze(value)
-    for (const key of Object.keys(value)) deepFreeze((value as Record<string, unknown>)[key])
-  }
-  return value
-}
 
 function glyph(text: string, extra: Partial<TitleButton> = {}): TitleButton {
   return { text, glyph: true, fontSrc: ICON_FONT, float: 'right', ...extra }

@@ -4,7 +4,7 @@ import type { Api } from '../../common/request'
 import type { HostFacade } from '../../host/host'
 import type { SaveGuard } from '../../common/saveGuard'
 import { buildUrl } from '../../host/url'
-import { isOk, replyMsg } from '../../common/request'
+import { isOk, replyMsg } from '../../common/replies'
 import { EVENTS, MEMBER_ADD_EVENTS } from '../../common/keys'
 import { generShowName, sexText, toNumber, type Id } from './member'
 import { isBlank, isRecord } from '../../common/utils'
@@ -95,7 +95,6 @@ export function bloodLineParams(f: BloodLineForm): Record<string, unknown> {
     ranking: f.ranking,
     memberaddress: '',
     memberphone: f.memberphone.trim(),
-    token: undefined,
   }
 }
 
@@ -111,7 +110,6 @@ export function spouseParams(f: SpouseForm): Record<string, unknown> {
     membersex: f.membersex,
     spourank: f.spourank,
     iswl: 2,
-    token: undefined,
   }
 }
 

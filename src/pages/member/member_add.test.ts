@@ -4,7 +4,7 @@ import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
 import { buildUrl } from '@/host/url'
 import { urlConfig } from '@/common/config'
 import { EVENTS, MEMBER_ADD_EVENTS } from '@/common/keys'
-import { clanHeadStorage, fieldInput, stubHomePage, typeInto } from './test-accounts'
+import { clanHeadStorage, fieldInput, stubHomePage, typeInto } from '@/testing/accounts'
 
 stubHomePage()
 // The edit form is not under test here.

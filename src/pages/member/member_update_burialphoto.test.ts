@@ -4,7 +4,7 @@ import { buildUrl } from '@/host/url'
 import { MEMBER_EDIT_EVENTS as E } from '@/common/keys'
 import { COMPRESS_ERROR } from '@/common/device'
 import type { FakeRequest } from '@/platform/fake'
-import { clanHeadStorage, stubHomePage } from './test-accounts'
+import { clanHeadStorage, stubHomePage } from '@/testing/accounts'
 
 stubHomePage()
 
