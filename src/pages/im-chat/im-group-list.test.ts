@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach } from 'vitest'
 import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
 import { stubPage } from '@/testing/stubPage'
 import { setClock } from '@/common/utils'
-import { OWN, STORED_LOGIN, friendEnv, friendKey, friendsReply, groupEnv, groupKey, pair, record } from './chat-fixtures'
+import { OWN, STORED_LOGIN, friendEnv, friendKey, friendsReply, groupEnv, groupKey, pair, record } from '@/testing/chatFixtures'
 
 stubPage('pages/im-chat/im-group-chat')
 stubPage('pages/im-chat/im-friend-list')
