@@ -80,7 +80,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   registerFriends(app, state)
   registerMisc(app, state)
   registerHoliday(app)
-  registerFiles(app, { uploadDir, assetDir: join(here, 'assets', 'kyimg') })
+  registerFiles(app, { uploadDir, assetDir: join(here, 'assets', 'kyimg'), emojiDir: join(repoRoot, 'public', 'static', 'VQ-chat', 'img', 'emoji') })
 
   if (opts.testReset) {
     app.post('/__test__/reset', async () => {

@@ -73,10 +73,11 @@ const texts = (frames: Json[]) => frames.filter((f) => f.success).map((f) => (f.
 
 describe('chat socket', () => {
   it('ignores the heartbeat and binds on a frame with an empty text', async () => {
+    const stored = server.state.groupMsgs.length
     const [c] = await bound([member, 17])
     c.send('xintiao')
     expect(await settle(c)).toEqual([[]])
-    expect(server.state.groupMsgs.length).toBe(7)
+    expect(server.state.groupMsgs.length).toBe(stored)
     c.close()
   })
 

@@ -1,6 +1,7 @@
 import { createApp, defineComponent, h, type App } from 'vue'
 import type { AppContext } from './common/context'
 import type { HostUi } from './host/ui'
+import type { Platform } from './platform'
 import { PageHost, type HostOptions, type HostFacade } from './host/host'
 import HostView from './host/HostView.vue'
 
@@ -32,6 +33,8 @@ export function mountApp(
   gp.$fire = ctx.$fire
   gp.$autoUpdater = ctx.$autoUpdater
   gp.$api = ctx.api
+  // Platform kinds for pages and components; a page's own timers are this.$timers.
+  gp.$platform = ctx.platform
   gp.toast = ctx.toast
   gp.requestFail = ctx.requestFail
   gp.printObj = ctx.printObj
@@ -63,6 +66,7 @@ declare module 'vue' {
     requestFail: AppContext['requestFail']
     printObj: AppContext['printObj']
     $pageHost: HostFacade
+    $platform: Platform
   }
   interface ComponentCustomOptions {
     onLoad?(query: Record<string, string>): void

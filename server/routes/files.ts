@@ -14,13 +14,15 @@ const FILE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,127}$/
 const TYPES: Record<string, string> = {
   jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', svg: 'image/svg+xml',
   bmp: 'image/bmp', mp3: 'audio/mpeg', amr: 'audio/amr', aac: 'audio/aac', wav: 'audio/wav', m4a: 'audio/mp4',
-  mp4: 'video/mp4', mov: 'video/quicktime', webm: 'video/webm',
+  mp4: 'video/mp4', mov: 'video/quicktime', webm: 'video/webm', ogg: 'audio/ogg',
 }
 
 export interface FileRoots {
   uploadDir: string
-  /** Files that come with the server (focus images), looked up after the uploads. */
+  /** Files that come with the server (focus images, seeded chat files), looked up after the uploads. */
   assetDir: string
+  /** The emoji pictures the image host serves under "/emoji/". */
+  emojiDir?: string
 }
 
 const plainName = (name: string) => FILE_NAME.test(name) && !name.includes('..')
@@ -87,6 +89,13 @@ export function registerFiles(app: FastifyInstance, roots: FileRoots): void {
   app.get(paths.getFile, async (req, reply) => {
     const p = params(req)
     return sendFile(reply, storedFile(roots, p.folder, p.opid, p.filename))
+  })
+
+  app.get(IMAGE_HOST + '/emoji/:file', async (req, reply) => {
+    const { file } = req.params as Record<string, string>
+    const base = roots.emojiDir ? resolve(roots.emojiDir) : ''
+    const found = base && /^\d{1,3}\.png$/.test(file) ? resolve(base, file) : ''
+    return sendFile(reply, found && found.startsWith(base + sep) && existsSync(found) ? found : null)
   })
 
   // folder/opid/stem_size.ext names the stored stem.ext (no resizing: every size is the stored file).

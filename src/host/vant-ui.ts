@@ -39,7 +39,7 @@ export function settleSheet(index: number | null): void {
 export const vantUi: HostUi = {
   toast(text, opts) {
     const type = opts?.icon === 'success' ? 'success' : opts?.icon === 'fail' ? 'fail' : opts?.icon === 'loading' ? 'loading' : 'text'
-    withToast((m) => m.showToast({ message: text, type, duration: opts?.duration ?? DEFAULT_TOAST_MS, forbidClick: false, teleport: '#zm-frame' }))
+    withToast((m) => m.showToast({ message: text, type, duration: opts?.duration ?? DEFAULT_TOAST_MS, position: opts?.position ?? 'middle', forbidClick: false, teleport: '#zm-frame' }))
   },
   hideToast() {
     withToast((m) => m.closeToast())

@@ -1,6 +1,6 @@
 // Kinds a browser cannot give answer the way the platform answers a missing capability.
 import type {
-  AccelerometerKind, AudioKind, DeviceKind, ScannerKind, ShareKind, UpdaterKind, VideoKind,
+  AccelerometerKind, DeviceKind, ScannerKind, ShareKind, UpdaterKind, VideoKind,
 } from '../types'
 import type { EditorKind, CropperKind, FullWebViewKind } from '../types'
 
@@ -51,16 +51,7 @@ export const browserAccelerometer: AccelerometerKind = {
   },
 }
 
-export const browserAudio: AudioKind = {
-  startRecord() {},
-  stopRecord() {},
-  play(src, onEnd) {
-    const a = new Audio(src)
-    a.onended = () => onEnd?.()
-    a.play().catch(() => onEnd?.())
-    return { stop: () => a.pause() }
-  },
-}
+export { browserAudio } from './audio'
 
 export const browserVideo: VideoKind = {
   choose(cb) {

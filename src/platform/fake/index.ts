@@ -5,9 +5,10 @@ import { FakeHttp } from './http'
 import { FakeSocket } from './socket'
 import { FakeStorage } from './storage'
 import { FakeWebView } from './webview'
+import { FakeAudio } from './audio'
 import { createSqlJsKind } from '../browser/sqlite'
 
-export { Journal, FakeHttp, FakeSocket, FakeStorage }
+export { Journal, FakeHttp, FakeSocket, FakeStorage, FakeAudio }
 export type { JournalEntry } from './journal'
 export type { FakeRequest, FakeReply, ReplyScript } from './http'
 
@@ -32,6 +33,7 @@ export interface FakePlatform extends Platform {
   socket: FakeSocket
   storage: FakeStorage
   webview: FakeWebView
+  audio: FakeAudio
   script: DeviceScript
 }
 
@@ -168,14 +170,7 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown> } =
         answer(cb, script.scan, 'scanCode:fail cancel')
       },
     },
-    audio: {
-      startRecord: () => void journal.add('recordStart'),
-      stopRecord: () => void journal.add('recordStop'),
-      play: (src) => {
-        journal.add('play', { src })
-        return { stop: () => void journal.add('playStop', { src }) }
-      },
-    },
+    audio: new FakeAudio(journal),
     video: {
       choose: (cb) => {
         journal.add('chooseVideo')
