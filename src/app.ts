@@ -2,7 +2,10 @@ import { createApp, defineComponent, h, type App } from 'vue'
 import type { AppContext } from './common/context'
 import type { HostUi } from './host/ui'
 import type { Platform } from './platform'
+import { storedLogin } from './common/session'
 import { PageHost, type HostOptions, type HostFacade } from './host/host'
+import type { PageTimers } from './host/timers'
+import type { RouteUrl } from './host/url'
 import HostView from './host/HostView.vue'
 
 export interface MountedApp {
@@ -18,7 +21,16 @@ export function mountApp(
   el: Element | string,
   hooks: Pick<HostOptions, 'onNavigate' | 'onHook'> = {},
 ): MountedApp {
-  const host = new PageHost({ ui, runtime: ctx.platform.runtime, bus: ctx.$fire, ...hooks })
+  const { platform } = ctx
+  const host = new PageHost({
+    ui,
+    runtime: platform.runtime,
+    history: platform.history,
+    timers: platform.timers,
+    bus: ctx.$fire,
+    hasLogin: () => storedLogin(ctx.Storage) !== null,
+    ...hooks,
+  })
   ctx.topPage = () => (host.top ? { route: host.top.route, query: { ...host.top.query } } : undefined)
   ctx.replaceTop = (url) => void host.replace(url)
   const app = createApp(HostView, { host })
@@ -34,7 +46,7 @@ export function mountApp(
   gp.$autoUpdater = ctx.$autoUpdater
   gp.$api = ctx.api
   // Platform kinds for pages and components; a page's own timers are this.$timers.
-  gp.$platform = ctx.platform
+  gp.$platform = platform
   gp.toast = ctx.toast
   gp.requestFail = ctx.requestFail
   gp.printObj = ctx.printObj
@@ -66,6 +78,8 @@ declare module 'vue' {
     requestFail: AppContext['requestFail']
     printObj: AppContext['printObj']
     $pageHost: HostFacade
+    /** The page's timers: stopped when the page unloads. */
+    $timers: PageTimers
     $platform: Platform
   }
   interface ComponentCustomOptions {

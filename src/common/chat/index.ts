@@ -6,6 +6,8 @@ import { isOk } from '../request'
 import { isBlank, isRecord, sameId } from '../utils'
 import { loginUser } from '../session'
 import { avatarUrl } from '../avatar'
+import { LOGIN_ROUTE } from '../../host/pages'
+import { buildUrl } from '../../host/url'
 
 export const HEARTBEAT_MS = 60000
 export const RECONNECT_MS = 5000
@@ -14,7 +16,6 @@ export const HISTORY_CAP = 200
 export const DEFAULT_OTHERINFO = '普通文本消息'
 export const GROUP_CHAT_ROUTE = 'pages/im-chat/im-group-chat'
 export const FRIEND_CHAT_ROUTE = 'pages/im-chat/im-friend-chat'
-export const LOGIN_URL = '/pages/ucenter/login'
 export const DEVICE_CONFLICT_TOAST = '你的设备在其他地方登录，强制退出'
 export const DEVICE_CONFLICT_TITLE = '成员信息冲突'
 
@@ -137,7 +138,7 @@ export function createChat() {
     const c = ctx!
     c.Storage.logout()
     c.toast(DEVICE_CONFLICT_TOAST)
-    c.replaceTop?.(LOGIN_URL)
+    c.replaceTop?.(buildUrl(LOGIN_ROUTE))
     c.$fire.fire(chat.deviceChongtuFire, { title: DEVICE_CONFLICT_TITLE, content: frame.msg })
   }
 

@@ -73,7 +73,7 @@ export function acceptedPair(ownMemberId: unknown, applicant: FriendMember, now:
 }
 
 /** The one-to-one chat with a friend. */
-export function friendChatUrl(me: Rec, friend: FriendMember): string {
+export function friendChatUrl(me: Rec, friend: FriendMember): ReturnType<typeof buildUrl> {
   return buildUrl('pages/im-chat/im-friend-chat', {
     familyid: me.familyid,
     branchid: me.branchid,

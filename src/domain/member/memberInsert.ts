@@ -3,7 +3,7 @@ import { sameId } from '../../common/utils/empty'
 import type { Api } from '../../common/request'
 import type { HostFacade } from '../../host/host'
 import type { SaveGuard } from '../../common/saveGuard'
-import { buildUrl } from '../../host/url'
+import { buildUrl, type RouteUrl } from '../../host/url'
 import { isOk, replyMsg } from '../../common/replies'
 import { EVENTS, MEMBER_ADD_EVENTS } from '../../common/keys'
 import { generShowName, sexText, toNumber, type Id } from './member'
@@ -151,7 +151,7 @@ export function applySpourank(f: Pick<SpouseForm, 'spourank' | 'spourankname'>, 
 // ---- choice pages opened ----
 
 /** The generation page of the form's branch. */
-export function generSelectUrl(f: Pick<BloodLineForm, 'familyid' | 'branchid'>): string {
+export function generSelectUrl(f: Pick<BloodLineForm, 'familyid' | 'branchid'>): RouteUrl {
   return buildUrl('pages/member/member_gen_select', {
     familyid: f.familyid,
     branchid: f.branchid,
@@ -160,7 +160,7 @@ export function generSelectUrl(f: Pick<BloodLineForm, 'familyid' | 'branchid'>):
 }
 
 /** The birth-order page for the chosen sex; the add-child form also hands over the taken orders. */
-export function rankingSelectUrl(f: Pick<BloodLineForm, 'membersex'>, havaRank?: string): string {
+export function rankingSelectUrl(f: Pick<BloodLineForm, 'membersex'>, havaRank?: string): RouteUrl {
   return buildUrl('pages/member/member_gen_ranking', {
     membersex: f.membersex,
     ...(havaRank === undefined ? {} : { havaRank }),

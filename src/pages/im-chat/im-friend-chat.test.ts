@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootTestApp, type TestApp } from '@/testing/bootTestApp'
 import { stubPage } from '@/testing/stubPage'
+import { buildUrl, type RouteUrl } from '@/host/url'
 import { OWN, STORED_LOGIN, friendEnv, friendKey, record } from '@/testing/chatFixtures'
 
 stubPage('pages/im-chat/im-friend-list')
 stubPage('pages/member/member_info')
 
 const FRIEND = 7
-const URL = '/pages/im-chat/im-friend-chat?familyid=1&branchid=2&friendid=7&friendFamilyid=1&friendname=' + encodeURIComponent('李文博')
+const URL = buildUrl('pages/im-chat/im-friend-chat', { familyid: 1, branchid: 2, friendid: 7, friendFamilyid: 1, friendname: '李文博' })
 
 let app: TestApp
 afterEach(() => {
@@ -15,7 +16,7 @@ afterEach(() => {
   app?.unmount()
 })
 
-async function openChat(opts: { stored?: unknown[]; member?: unknown; url?: string; replies?: Record<string, unknown>; fakeTimers?: boolean } = {}) {
+async function openChat(opts: { stored?: unknown[]; member?: unknown; url?: RouteUrl; replies?: Record<string, unknown>; fakeTimers?: boolean } = {}) {
   if (opts.fakeTimers) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   app = await bootTestApp({
     storage: { ...STORED_LOGIN, ...(opts.stored ? { [friendKey(FRIEND)]: record(opts.stored) } : {}) },
@@ -59,8 +60,8 @@ describe('opening', () => {
 
   it.each([
     ['no own member', { member: null }, '登录的手机号暂无成员信息，请联系族长在成员信息中绑定手机号?'],
-    ['the friend id "null"', { url: '/pages/im-chat/im-friend-chat?familyid=1&branchid=2&friendid=null&friendname=x' }, '请重新点击进入'],
-    ['no friend id', { url: '/pages/im-chat/im-friend-chat?familyid=1&branchid=2' }, '请重新点击进入'],
+    ['the friend id "null"', { url: '/pages/im-chat/im-friend-chat?familyid=1&branchid=2&friendid=null&friendname=x' as RouteUrl }, '请重新点击进入'],
+    ['no friend id', { url: '/pages/im-chat/im-friend-chat?familyid=1&branchid=2' as RouteUrl }, '请重新点击进入'],
   ])('with %s shows the modal, reads and marks nothing, and its button goes back', async (_, opts, content) => {
     await openChat({ stored: [friendEnv(FRIEND, 17)], ...opts })
     expect(app.journal.of('modal').at(-1)).toMatchObject({ title: '查找成员信息失败', content })

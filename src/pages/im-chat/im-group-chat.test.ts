@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootTestApp, type TestApp } from '@/testing/bootTestApp'
 import { memberStorage } from '@/testing/accounts'
+import type { RouteUrl } from '@/host/url'
 
 let app: TestApp
 afterEach(() => {
@@ -19,7 +20,7 @@ const env = (part: Record<string, unknown>, sender: Record<string, unknown> = { 
 })
 const record = (n: number, part: Record<string, unknown> = {}) => ({ lasttime: '2025-03-01', list: Array.from({ length: n }, () => env(part)) })
 
-async function openChat(opts: { stored?: unknown; member?: unknown; url?: string; replies?: Record<string, unknown>; fakeTimers?: boolean } = {}) {
+async function openChat(opts: { stored?: unknown; member?: unknown; url?: RouteUrl; replies?: Record<string, unknown>; fakeTimers?: boolean } = {}) {
   if (opts.fakeTimers) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   app = await bootTestApp({
     storage: { ...memberStorage, ...(opts.stored ? { chatgroup12: opts.stored } : {}) },

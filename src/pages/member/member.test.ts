@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach } from 'vitest'
 import { stubPage } from '@/testing/stubPage'
 import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
 import type { FakeRequest } from '@/platform/fake'
-import { buildUrl } from '@/host/url'
+import { buildUrl, type RouteUrl } from '@/host/url'
 import { urlConfig } from '@/common/config'
 import { EVENTS } from '@/common/keys'
 import type { MemberRow } from '@/domain/member/member'
@@ -49,7 +49,7 @@ const pageOf = (rows: MemberRow[]) => ({ success: true, data: { list: rows.map((
 let app: TestApp
 afterEach(() => app?.unmount())
 
-async function openList(opts: { storage?: Record<string, unknown>; replies?: Replies; memberInfo?: Record<string, unknown> | null; url?: string } = {}) {
+async function openList(opts: { storage?: Record<string, unknown>; replies?: Replies; memberInfo?: Record<string, unknown> | null; url?: RouteUrl } = {}) {
   app = await bootTestApp({
     storage: opts.storage ?? CLAN_HEAD,
     replies: { generationList: [[{ generid: 1 }, { generid: 2 }]], memberList: listServer(branch(3)), ...opts.replies },

@@ -57,6 +57,18 @@ const fire = (name: string, payload: unknown) => app.ctx.$fire.fire(name, payloa
 const info = () => app.page.vm.memberInfo as Record<string, unknown>
 
 describe('member edit form: load', () => {
+  it('saves nothing before its record has arrived, then saves the record', async () => {
+    await openForm({ replies: { memberById: { hold: true } } })
+    await app.tapTitleButton(1)
+    await tap('member-update__save')
+    expect(app.requests('memberUpdate')).toEqual([])
+    app.lastRequest('memberById')!.respond({ success: true, data: { ...child } })
+    await app.flush()
+    await app.tapTitleButton(1)
+    expect(app.requests('memberUpdate')).toHaveLength(1)
+    expect(app.lastRequest('memberUpdate')!.data.memberid).toBe(10)
+  })
+
   it('cleans the record, asks the generation and both parents, and sets the word fields', async () => {
     const page = await openForm()
     expect(app.requests('memberById').map((r) => r.data)).toEqual([

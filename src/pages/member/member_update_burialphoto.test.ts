@@ -144,6 +144,21 @@ describe('grave-photo page: preview and delete', () => {
     expect(app.journal.of('previewImage')).toEqual([])
   })
 
+  // A lift left to the browser becomes a click on the sheet's backdrop, which closes the sheet at once.
+  it.each([
+    [700, true],
+    [100, false],
+  ])('a touch held %i ms: its lift cancelled, so it taps nothing else: %s', async (ms, cancelled) => {
+    await openPhotos()
+    vi.useFakeTimers()
+    photoTiles()[1].dispatchEvent(new Event('touchstart'))
+    vi.advanceTimersByTime(ms)
+    const lift = new Event('touchend', { cancelable: true })
+    photoTiles()[1].dispatchEvent(lift)
+    expect(lift.defaultPrevented).toBe(cancelled)
+    expect(app.ui.sheets).toHaveLength(cancelled ? 1 : 0)
+  })
+
   it('deleting a photo while it uploads removes its tile and drops the upload result', async () => {
     const { page } = await openPhotos()
     await pick(1)

@@ -35,10 +35,4 @@ export const browserRuntime: RuntimeKind = {
   log(...args) {
     console.log(...args)
   },
-  readAddress() {
-    return location.hash.replace(/^#/, '')
-  },
-  writeAddress(route) {
-    history.replaceState(null, '', '#' + route)
-  },
 }

@@ -6,9 +6,10 @@ import { FakeSocket } from './socket'
 import { FakeStorage } from './storage'
 import { FakeWebView } from './webview'
 import { FakeAudio } from './audio'
+import { FakeHistory } from './history'
 import { createSqlJsKind } from '../browser/sqlite'
 
-export { Journal, FakeHttp, FakeSocket, FakeStorage, FakeAudio }
+export { Journal, FakeHttp, FakeSocket, FakeStorage, FakeAudio, FakeHistory }
 export type { JournalEntry } from './journal'
 export type { FakeRequest, FakeReply, ReplyScript } from './http'
 
@@ -34,6 +35,7 @@ export interface FakePlatform extends Platform {
   storage: FakeStorage
   webview: FakeWebView
   audio: FakeAudio
+  history: FakeHistory
   script: DeviceScript
 }
 
@@ -71,7 +73,7 @@ function journaledSqlite(journal: Journal, kind: SqliteKind): SqliteKind {
   }
 }
 
-export function createFakePlatform(opts: { storage?: Record<string, unknown> } = {}): FakePlatform {
+export function createFakePlatform(opts: { storage?: Record<string, unknown>; address?: string } = {}): FakePlatform {
   const journal = new Journal()
   const script: DeviceScript = {}
   const timers: TimerKind = {
@@ -81,7 +83,6 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown> } =
     clearInterval: (id) => globalThis.clearInterval(id as ReturnType<typeof setInterval>),
     now: () => Date.now(),
   }
-  let address = ''
   const p: FakePlatform = {
     journal,
     script,
@@ -104,11 +105,8 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown> } =
         queueMicrotask(() => cb.success?.())
       },
       log: (...args) => void journal.add('log', { args }),
-      readAddress: () => address,
-      writeAddress: (route) => {
-        address = route
-      },
     },
+    history: new FakeHistory(journal, opts.address),
     images: {
       choose: (o, cb) => {
         journal.add('chooseImage', { count: o.count })

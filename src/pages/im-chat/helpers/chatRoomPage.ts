@@ -65,14 +65,14 @@ export const chatRoomPage = defineComponent({
       this.player = markRaw(createVoicePlayer(this.$platform.audio, this, (fn) => this.$nextTick(fn)))
       this.talk = markRaw(createHoldToTalk(this.record, {
         recorder: this.$platform.audio.recorder,
-        timers: this.$platform.timers,
+        timers: this.$timers,
         minSeconds: opts.minVoiceSeconds,
         unitPx: () => ((this.$el as HTMLElement)?.clientWidth || 375) / 750,
         tooShort: () => this.$pageHost.toast(TOO_SHORT, { position: 'bottom' }),
         recorded: (file, length) => this.recordEnd(file, length),
       }))
     },
-    /** Stops playback and recording; on hide and unload. */
+    /** Stops playback and recording; on hide and unload (the page's timers end with it). */
     stopMedia(): void {
       this.talk?.stop()
       this.player?.stop()
@@ -81,8 +81,6 @@ export const chatRoomPage = defineComponent({
       this.stopMedia()
       this.talk?.destroy()
       this.player?.destroy()
-      this.$platform.timers.clearTimeout(this.historyTimer)
-      this.historyTimer = null
     },
     list(): ListRef | undefined {
       return this.$refs.list as ListRef | undefined
@@ -112,7 +110,7 @@ export const chatRoomPage = defineComponent({
       this.isHistoryLoading = true
       this.scrollAnimated = false
       this.list()?.holdPosition()
-      this.historyTimer = this.$platform.timers.setTimeout(() => {
+      this.historyTimer = this.$timers.setTimeout(() => {
         this.historyTimer = null
         const older = olderRows(this.messageHistorys, this.messageHistoryIndex)
         this.messages.unshift(...older.rows)
