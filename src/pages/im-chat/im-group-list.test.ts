@@ -133,6 +133,16 @@ describe('live updates', () => {
     expect(friendsBadge()).toBe('1')
   })
 
+  it('counts a friend made meanwhile once the list shows again', async () => {
+    await openList({ storage: { [friendKey(23)]: record([friendEnv(23, 17)]) } })
+    expect(friendsBadge()).toBe('')
+    app.reply('memberGetFriends', friendsReply([pair(7, '李文博'), pair(23, '李国强')]))
+    await app.open('/pages/im-chat/im-friend-list')
+    await app.pressBack()
+    expect(app.requests('memberGetFriends')).toHaveLength(2)
+    expect(friendsBadge()).toBe('1')
+  })
+
   it('returning from a chat that marked its messages read shows no badge', async () => {
     const unread = Array.from({ length: 5 }, () => groupEnv(1, { isread: 0 }))
     await openList({ storage: { [groupKey(1)]: record(unread) } })
