@@ -29,6 +29,9 @@ async function phone(browser: Browser, mobile: string, at: { latitude: number; l
   return { context, page, errors }
 }
 
+/** Waits until no toast covers the page, for a clean picture. */
+const noToast = (page: Page) => page.waitForSelector('.van-toast', { state: 'hidden', timeout: 8000 })
+
 /** Opens a page by its address above the home page, as a link would. */
 async function follow(page: Page, address: string, route: string) {
   await page.evaluate((a) => {
@@ -103,6 +106,7 @@ describe.skipIf(!!skipReason)('friends, same-city search and one-to-one chat in 
     await expect.poll(() => admin.page.evaluate(() => (window as unknown as { sawSending: boolean }).sawSending)).toBe(true)
     await expect.poll(() => chat.locator('.chat-row__sending').count()).toBe(0)
     expect(await chat.locator('.chat-row--right').allTextContents()).toEqual(['文博哥，周日祭祖记得带上老谱'])
+    await noToast(admin.page)
     await shot(admin.page, 'friends-chat')
 
     // The clan head's lists show the new friend's message.
@@ -117,6 +121,7 @@ describe.skipIf(!!skipReason)('friends, same-city search and one-to-one chat in 
     const row = headFriends.locator('.friend-list__friend[data-memberid="16"]')
     await expect.poll(() => row.locator('.conv-row__preview').textContent()).toBe('文博哥，周日祭祖记得带上老谱')
     expect(await row.locator('.conv-row__badge').textContent()).toBe('1')
+    await noToast(head.page)
     await shot(head.page, 'friends-list-preview')
     await row.click()
     const headChat = await onRoute(head.page, 'pages/im-chat/im-friend-chat')
