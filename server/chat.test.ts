@@ -163,14 +163,24 @@ describe('chat history', () => {
   }
 
   it('answers the group messages after `time`, newest first, with the own ones read', async () => {
-    const all = await history(paths.chatList, { familyid: 1, branchid: 1, time: '2019-01-01', token: memberOf.token })
+    const all = await history(paths.chatList, { familyid: 1, branchid: 1, time: '2019-01-01', token: headOf.token })
     expect(all.data.map((e: Json) => e.chatGroupMsg.msg)).toEqual(['辛苦文博了。', '长房的家谱资料整理好了，大家有空看看。'])
     const mine = await history(paths.chatList, { familyid: 1, branchid: 1, time: '2019-01-01', token: headOf.token })
     expect(mine.data.map((e: Json) => e.chatGroupMsg.isread)).toEqual([0, 1])
     for (const time of [all.data[1].chatGroupMsg.createTimeStr, all.data[1].chatGroupMsg.createTime]) {
-      const later = await history(paths.chatList, { familyid: 1, branchid: 1, time, token: memberOf.token })
+      const later = await history(paths.chatList, { familyid: 1, branchid: 1, time, token: headOf.token })
       expect(later.data.map((e: Json) => e.chatGroupMsg.id)).toEqual([all.data[0].chatGroupMsg.id])
     }
+  })
+
+  it.each([
+    { branchid: 1, ok: false },
+    { branchid: 2, ok: true },
+    { branchid: 0, ok: true },
+  ])("gives an ordinary member of 二房 the history of branch $branchid: $ok", async ({ branchid, ok }) => {
+    const reply = await history(paths.chatList, { familyid: 1, branchid, time: '2019-01-01', token: memberOf.token })
+    expect(reply.success).toBe(ok)
+    if (ok) expect(reply.data.length).toBeGreaterThan(0)
   })
 
   it('answers a friend conversation for its own member only', async () => {

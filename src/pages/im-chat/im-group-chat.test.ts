@@ -10,7 +10,7 @@ afterEach(() => {
 })
 
 const ME = { memberid: 17, familyid: 1, branchid: 2, membername: '李文华', membersex: 1, photo: '' }
-const URL2 = '/pages/im-chat/im-group-chat?familyid=1&branchid=2'
+const URL2: RouteUrl = '/pages/im-chat/im-group-chat?familyid=1&branchid=2'
 const GROUP_INFO = { success: true, data: { family: { familyname: '陇西李氏' }, branch: { branchname: '二房' } } }
 
 let seq = 0
@@ -20,13 +20,14 @@ const env = (part: Record<string, unknown>, sender: Record<string, unknown> = { 
 })
 const record = (n: number, part: Record<string, unknown> = {}) => ({ lasttime: '2025-03-01', list: Array.from({ length: n }, () => env(part)) })
 
-async function openChat(opts: { stored?: unknown; member?: unknown; url?: RouteUrl; replies?: Record<string, unknown>; fakeTimers?: boolean } = {}) {
+async function openChat(opts: { stored?: unknown; member?: unknown; url?: RouteUrl; replies?: Record<string, unknown>; fakeTimers?: boolean; below?: RouteUrl } = {}) {
   if (opts.fakeTimers) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   app = await bootTestApp({
     storage: { ...memberStorage, ...(opts.stored ? { chatgroup12: opts.stored } : {}) },
     replies: { chatGroupInfo: GROUP_INFO, ...(opts.replies ?? {}) } as never,
   })
   app.Global.memberInfo = (opts.member === undefined ? ME : opts.member) as never
+  if (opts.below) await app.open(opts.below)
   await app.open(opts.url ?? URL2)
   return app.page
 }
@@ -37,11 +38,14 @@ const sentFrames = () => app.framesSent().filter((f: any) => f.msg !== '') as Re
 
 describe('opening', () => {
   it('shows the unbound-member modal and reads, marks and asks nothing without an own member', async () => {
-    await openChat({ stored: record(3), member: null })
+    await openChat({ stored: record(3), member: null, below: '/pages/ucenter/login' })
     expect(app.journal.of('modal')).toMatchObject([{ title: '查找成员信息失败', content: '登录的手机号暂无成员信息，请联系族长在成员信息中绑定手机号?' }])
     expect(app.requests('chatGroupInfo')).toHaveLength(0)
     expect(stored().list.map((e: any) => e.chatGroupMsg.isread)).toEqual([0, 0, 0])
     expect(rowsShown()).toEqual([])
+    app.ui.modals.at(-1)!.answer('confirm')
+    await app.flush()
+    expect(app.page.route).toBe('pages/ucenter/login')
   })
 
   it('marks every stored message read before the first rows are drawn, and shows the newest 14', async () => {
@@ -269,6 +273,22 @@ describe('pictures and voice', () => {
     expect(app.journal.of('toast').filter((t) => t.text === '时间太短')).toEqual(toast ? [expect.objectContaining({ position: 'bottom' })] : [])
     expect(app.requests('uploadFile')).toHaveLength(frames)
     expect(sentFrames()).toEqual(frames ? [expect.objectContaining({ category: 1, otherinfo: '00:04', msg: 'filename=v.mp3&opid=1&folder=chat_voice' })] : [])
+  })
+
+  it.each([
+    { what: 'hidden', leave: () => app.open('/pages/member/member_info?memberid=1&familyid=1'), listeners: 1 },
+    { what: 'closed', leave: () => app.relaunch('/pages/ucenter/login'), listeners: 0 },
+  ])('drops a recording under way when the page is $what', async ({ leave, listeners }) => {
+    const page = await openChat({ fakeTimers: true, replies: { uploadFile: JSON.stringify({ data: 'v.mp3' }) } })
+    page.vm.voiceBegin({ touches: [{ clientY: 500 }] })
+    app.platform.audio.reportStart()
+    vi.advanceTimersByTime(5000)
+    await leave()
+    expect(app.journal.of('recordStop')).toHaveLength(1)
+    app.platform.audio.reportStop('_doc/rec.mp3')
+    await app.flush()
+    expect(app.requests('uploadFile')).toHaveLength(0)
+    expect(app.platform.audio.listenerCount).toBe(listeners)
   })
 
   it('plays one voice row at a time and stops it when the page hides', async () => {

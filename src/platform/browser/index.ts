@@ -7,11 +7,11 @@ import { browserTimers } from './timers'
 import { browserRuntime } from './runtime'
 import { browserHistory } from './history'
 import { browserWebView } from './webview'
-import type { ImageKind, SqliteKind } from '../types'
+import type { AudioKind, AudioPlayer, ImageKind, SqliteKind } from '../types'
 import { browserPosition } from './position'
 import { browserContacts } from './contacts'
 import {
-  browserAccelerometer, browserAudio, browserDevice, browserScanner, browserShare, browserUpdater, browserVideo,
+  browserAccelerometer, browserDevice, browserScanner, browserShare, browserUpdater, browserVideo,
   browserEditor, browserCropper, browserFullWebView,
 } from './stubs'
 
@@ -23,6 +23,48 @@ const lazyImages: ImageKind = {
   info: (src, cb) => void images().then((k) => k.info(src, cb)),
   preview: (o) => void images().then((k) => k.preview(o)),
   saveToAlbum: (url, cb) => void images().then((k) => k.saveToAlbum(url, cb)),
+}
+
+// The recorder and player load with the first call; calls made meanwhile keep their order.
+const audio = () => import('./audio').then((m) => m.browserAudio)
+const lazyAudio: AudioKind = {
+  recorder: {
+    start: (o) => void audio().then((k) => k.recorder.start(o)),
+    stop: () => void audio().then((k) => k.recorder.stop()),
+    connect: (reports) => {
+      let off: (() => void) | null = null
+      let gone = false
+      void audio().then((k) => {
+        if (!gone) off = k.recorder.connect(reports)
+      })
+      return () => {
+        gone = true
+        off?.()
+      }
+    },
+  },
+  createPlayer: (reports) => {
+    let real: AudioPlayer | null = null
+    let wanted: string | null = null
+    let gone = false
+    void audio().then((k) => {
+      if (gone) return
+      real = k.createPlayer(reports)
+      if (wanted !== null) real.play(wanted)
+    })
+    return {
+      play: (src) => (real ? real.play(src) : void (wanted = src)),
+      stop: () => {
+        wanted = null
+        real?.stop()
+      },
+      destroy: () => {
+        gone = true
+        wanted = null
+        real?.destroy()
+      },
+    }
+  },
 }
 
 // The SQLite kind loads with the first database call; until then no database is open.
@@ -51,7 +93,7 @@ export function createBrowserPlatform(): Platform {
     share: browserShare,
     accelerometer: browserAccelerometer,
     scanner: browserScanner,
-    audio: browserAudio,
+    audio: lazyAudio,
     video: browserVideo,
     sqlite: lazySqlite,
     updater: browserUpdater,

@@ -51,8 +51,6 @@ export const browserAccelerometer: AccelerometerKind = {
   },
 }
 
-export { browserAudio } from './audio'
-
 export const browserVideo: VideoKind = {
   choose(cb) {
     setTimeout(() => cb.fail?.({ errMsg: 'chooseVideo:fail not supported' }), 0)
