@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { imageBox, placeRow, shownLength, voiceLength, type ChatRow } from './rows'
+import { firedRow, imageBox, placeRow, shownLength, voiceLength, type ChatRow } from './rows'
 import { FIRST_ROWS, olderRows, openConversation } from './history'
 
 describe('voiceLength', () => {
@@ -86,5 +86,28 @@ describe('history windows', () => {
     const opened = openConversation({ lasttime: '2019-01-01', list: [] }, toRow)
     expect(opened).toEqual({ messageHistorys: [], messages: [], messageHistoryIndex: 0 })
     expect(olderRows([], 0).rows).toEqual([])
+  })
+})
+
+describe('firedRow', () => {
+  const chat = {
+    serMsg2AppMsg: (env: any) => ({ made: 'app', id: (env.chatGroupMsg ?? env.chatFriendMsg).id }) as unknown as ReturnType<never>,
+    serMsg2SysMsg: (env: any) => ({ made: 'sys', content: env.chatGroupMsg.msg }) as unknown as ReturnType<never>,
+  } as any
+  const stored = [
+    { chatGroupMsg: { id: 1, nodesign: 'a', category: 0 } },
+    { chatGroupMsg: { id: 2, nodesign: 'b', category: -1, msg: '公告' } },
+  ]
+
+  it.each([
+    { what: 'a local echo', env: { chatFriendMsg: { id: 'x9', nodesign: 'x9' } }, systemRows: false, got: { row: { made: 'app', id: 'x9' }, mark: undefined } },
+    { what: 'a stored message, drawn as a system row', env: { chatGroupMsg: { id: 2, nodesign: 'b' } }, systemRows: true, got: { row: { made: 'sys', content: '公告' }, mark: 'b' } },
+    { what: 'a stored message where system rows are not drawn', env: { chatGroupMsg: { id: 2, nodesign: 'b' } }, systemRows: false, got: { row: { made: 'app', id: 2 }, mark: 'b' } },
+  ])('makes the row of $what', ({ env, systemRows, got }) => {
+    expect(firedRow(chat, env as never, 17, systemRows, stored)).toEqual(got)
+  })
+
+  it('makes none when nothing is stored', () => {
+    expect(firedRow(chat, { chatGroupMsg: { id: 3, nodesign: 'c' } } as never, 17, true, [])).toBeNull()
   })
 })

@@ -24,6 +24,25 @@ export function toRow(chat: Pick<ChatObj, 'serMsg2AppMsg' | 'serMsg2SysMsg'>, en
   return chat.serMsg2AppMsg(env, ownMemberId)
 }
 
+/**
+ * The row a chat page shows for a `chatMsgFire` of its own conversation, and the mark of the rows it takes
+ * the place of: a local echo (id equal to its nodesign) from the event itself; otherwise the newest stored
+ * entry, which the chat client has just saved.
+ */
+export function firedRow(
+  chat: Pick<ChatObj, 'serMsg2AppMsg' | 'serMsg2SysMsg'>,
+  env: ChatEnvelope,
+  ownMemberId: unknown,
+  systemRows: boolean,
+  stored: readonly unknown[],
+): { row: ChatRow; mark: unknown } | null {
+  const part = messageOf(env)
+  if (part && !isBlank(part.id) && sameId(part.id, part.nodesign)) return { row: chat.serMsg2AppMsg(env, ownMemberId), mark: undefined }
+  const last = stored[stored.length - 1] as ChatEnvelope | undefined
+  if (!last) return null
+  return { row: toRow(chat, last, ownMemberId, systemRows), mark: messageOf(last)?.nodesign }
+}
+
 const idOf = (row: ChatRow): unknown => ('id' in row ? row.id : undefined)
 
 /**
