@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
-import { friendIncoming, isEcho } from './friendRoom'
-import { placeRow, type ChatRow } from './rows'
+import { isPairMessage } from './friendRoom'
+import { firedRow, isSending, placeRow, type ChatRow } from './rows'
+import type { AppMsg, ChatEnvelope } from '@/common/chat'
 
 const ME = 17
 const FRIEND = 9
@@ -14,37 +15,37 @@ const stored = (id: number, nodesign: string, sender = ME, accept = FRIEND) => (
   chatFriendMsg: { id, nodesign, sendmid: sender, acceptmid: accept, msg: '<p>在吗</p>', category: 0, isread: 1, createTimeStr: '2025-03-02 10:00:00' },
 })
 
-describe('messages announced on the friend chat', () => {
+describe('messages of the pair', () => {
   it.each([
-    ['the own echo: appended as it is', echo('chatgroup1'), undefined, 'echo'],
-    ['the stored copy of an own message: replaces its mark', stored(51, 'chatgroup1'), stored(51, 'chatgroup1'), 'chatgroup1'],
-    ["the friend's message: the stored entry, by its mark", stored(52, 'chatgroup7', FRIEND, ME), stored(52, 'chatgroup7', FRIEND, ME), 'chatgroup7'],
-  ])('%s', (_, env, last, mark) => {
-    const got = friendIncoming(env, ME, String(FRIEND), () => last)
-    expect(got).not.toBeNull()
-    expect(got!.mark).toBe(mark === 'echo' ? undefined : mark)
-    expect(got!.env).toBe(mark === 'echo' ? env : last)
+    ['the own echo', echo('chatgroup1'), true],
+    ['the stored copy of an own message', stored(51, 'chatgroup1'), true],
+    ["the friend's message", stored(52, 'chatgroup7', FRIEND, ME), true],
+    ['ids compared by value', { memberinfo: { memberid: '9' }, chatFriendMsg: {} }, true],
+    ['a group message', { memberinfo: { memberid: FRIEND }, chatGroupMsg: { id: 1, nodesign: 'x' } }, false],
+    ["another friend's message", stored(53, 'chatgroup8', 5, ME), false],
+    ['an own message to another friend', stored(54, 'chatgroup9', ME, 5), false],
+    ['an own echo to another friend', echo('chatgroup2', 5), false],
+    ['no envelope', null, false],
+  ])('%s: %s', (_, env, pair) => {
+    expect(isPairMessage(env, ME, FRIEND)).toBe(pair)
   })
+})
 
-  it.each([
-    ['a group message', { memberinfo: { memberid: FRIEND }, chatGroupMsg: { id: 1, nodesign: 'x' } }],
-    ["another friend's message", stored(53, 'chatgroup8', 5, ME)],
-    ['an own message to another friend', stored(54, 'chatgroup9', ME, 5)],
-    ['an own echo to another friend', echo('chatgroup2', 5)],
-    ['no envelope', null],
-  ])('ignores %s', (_, env) => {
-    expect(friendIncoming(env, ME, FRIEND, () => stored(1, 'y'))).toBeNull()
-  })
-
-  it('an echo followed by its server copy leaves one row, no longer sending', () => {
-    const rows: ChatRow[] = []
-    const row = (e: any) => ({ id: e.chatFriendMsg.id, nodesign: e.chatFriendMsg.nodesign }) as unknown as ChatRow
-    for (const [env, last] of [[echo('chatgroup3'), undefined], [stored(60, 'chatgroup3'), stored(60, 'chatgroup3')]] as const) {
-      const got = friendIncoming(env, ME, FRIEND, () => last)!
-      placeRow(rows, row(got.env), got.mark)
-    }
-    expect(rows).toEqual([{ id: 60, nodesign: 'chatgroup3' }])
-    expect(isEcho(echo('a'))).toBe(true)
-    expect(isEcho(stored(60, 'a'))).toBe(false)
-  })
+it('an echo and then its server copy leave one row, which no longer waits', () => {
+  const chat = {
+    serMsg2AppMsg: (env: ChatEnvelope) => ({ id: env.chatFriendMsg!.id, nodesign: env.chatFriendMsg!.nodesign, direction: 'right', category: 0 }) as unknown as AppMsg,
+    serMsg2SysMsg: () => ({ category: -1, content: '', otherinfo: '' }),
+  }
+  const rows: ChatRow[] = [chat.serMsg2AppMsg(stored(40, 'chatgroup0', FRIEND, ME))]
+  const list: unknown[] = []
+  const fire = (env: ChatEnvelope) => {
+    const got = firedRow(chat, env, ME, false, list)!
+    placeRow(rows, got.row, got.mark)
+  }
+  fire(echo('chatgroup3'))
+  expect(rows.map(isSending)).toEqual([false, true])
+  list.push(stored(60, 'chatgroup3'))
+  fire(stored(60, 'chatgroup3'))
+  expect(rows.map((r) => (r as AppMsg).id)).toEqual([40, 60])
+  expect(rows.map(isSending)).toEqual([false, false])
 })
