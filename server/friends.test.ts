@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BuiltServer } from './app'
 import { demoAccounts } from './demo-accounts'
@@ -93,6 +96,26 @@ describe('friend requests', () => {
     ["another member's same-city search", () => tongcheng(member, 16)],
   ])('%s is refused', async (_, call) => {
     expect(await call()).toMatchObject({ success: false, msg: '没有操作权限' })
+  })
+
+  it('keeps requests, answers and friendships across a restart', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'zm-friends-'))
+    try {
+      const first = await testServer({ dataDir })
+      const [h, a] = [demoAccounts.clanHead, demoAccounts.branchAdmin].map((x) => loginAs(first, x.uloginid))
+      expect(await get(first.app, paths.memberAddFriend, { applymemberid: 7, acceptmemberid: 16, token: h.token })).toMatchObject({ success: true })
+      expect(await get(first.app, paths.memberAgreeFriend, { applymemberid: 7, acceptmemberid: 16, token: a.token })).toMatchObject({ success: true })
+      expect(await get(first.app, paths.memberNoAgreeFriend, { applymemberid: 27, acceptmemberid: 16, token: a.token })).toMatchObject({ success: true })
+      await first.close()
+      const again = await testServer({ dataDir })
+      const a2 = loginAs(again, demoAccounts.branchAdmin.uloginid)
+      const list = await get(again.app, paths.memberGetFriends, { memberid: 16, page: 1, size: 50, token: a2.token })
+      expect(friendNames(list)).toContain('李文博')
+      expect(applicants(await get(again.app, paths.memberGetApplys, { memberid: 16, page: 1, size: 50, token: a2.token }))).toEqual([])
+      await again.close()
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 
   it('lists at most one page of requests', async () => {

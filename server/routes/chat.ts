@@ -29,8 +29,9 @@ export function registerChat(app: FastifyInstance, state: State): void {
     const branchid = isEmpty(p.branchid) ? '0' : p.branchid.trim()
     const own = ownMember(state, account)
     const reader = own?.memberid
-    // A branch's conversation reaches its own members and the clan head, as the socket's pushes do.
-    if (branchid !== '0' && !same(account.ulevel, 1) && !same(own?.branchid, branchid)) return fail(NO_RIGHT)
+    // The family group is everyone's; a branch group is its branch's members' and the clan head's.
+    const inGroup = branchid === '0' || same(account.ulevel, 1) || same(own?.branchid ?? account.branchid, branchid)
+    if (!inGroup) return fail(NO_RIGHT)
     const list = state.groupMsgs.filter((m) => same(m.familyid, account.familyid) && m.branchid === branchid)
     return ok(newestFirst(list, p.time).map((m) => envelope(state, m, reader)))
   })

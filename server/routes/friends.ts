@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { anyMember, ownMember } from '../members-data'
 import { paths } from '../paths'
 import { fail, guarded, isEmpty, NO_RIGHT, ok, same, type AuthCtx, type Envelope } from '../reply'
-import { nextId, timeText, type FriendApply, type Member, type Rec, type State } from '../state'
+import { add, nextId, save, timeText, type FriendApply, type Member, type Rec, type State } from '../state'
 import { pageOf } from './misc'
 
 export const PENDING = 0
@@ -37,22 +37,23 @@ export function frstatus(state: State, own: unknown, other: unknown): number {
   return FRSTATUS.none
 }
 
-// ---- changes (each one place, so that keeping them is a line each) ----
+// ---- changes, each written through to the database ----
 
 export function addRequest(state: State, from: Member, to: Member, now = Date.now()): FriendApply {
-  const rec: FriendApply = { id: nextId(state, 'friendApplys', 'id'), applymemberid: from.memberid, acceptmemberid: to.memberid, status: PENDING, createtime: timeText(now) }
-  state.friendApplys.push(rec)
+  const rec: FriendApply = { id: nextId(state, 'friendApplys'), applymemberid: from.memberid, acceptmemberid: to.memberid, status: PENDING, createtime: timeText(now) }
+  add(state, 'friendApplys', rec)
   return rec
 }
 
 export function answerRequest(state: State, rec: FriendApply, status: typeof AGREED | typeof REFUSED, now = Date.now()): void {
   rec.status = status
   rec.answertime = timeText(now)
+  save(state, 'friendApplys', rec)
 }
 
 export function addPair(state: State, a: number, b: number, now = Date.now()): void {
   if (areFriends(state, a, b)) return
-  state.friends.push({ id: nextId(state, 'friends', 'id'), memberid: a, fmemberid: b, createtime: timeText(now) })
+  add(state, 'friends', { id: nextId(state, 'friends'), memberid: a, fmemberid: b, createtime: timeText(now) })
 }
 
 // ---- distances ----
