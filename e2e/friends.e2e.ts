@@ -146,6 +146,12 @@ describe.skipIf(!!skipReason)('friends, same-city search and one-to-one chat in 
       await expect.poll(() => list.locator('.friend-list__apply').count()).toBe(1 - i)
     }
     expect(await list.locator('.friend-list__friend').count()).toBe(2)
+    // A reload comes before the home page has the member again: the list waits for it.
+    await lone.page.reload()
+    const again = await onRoute(lone.page, 'pages/im-chat/im-friend-list')
+    await expect.poll(() => again.locator('.friend-list__friend .conv-row__title').allTextContents(), { timeout: 10000 }).toEqual(['李文博', '李文涛'])
+    expect(await again.locator('.friend-list__apply').count()).toBe(0)
+    await noToast(lone.page)
     await shot(lone.page, 'friends-requests-answered')
     expect(lone.errors).toEqual([])
     await lone.context.close()

@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect, afterEach, vi } from 'vitest'
 import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
 import { stubPage } from '@/testing/stubPage'
 import { setClock } from '@/common/utils'
@@ -18,10 +18,11 @@ const applysReply = (rows: unknown[]) => ({ success: true, msg: '', data: { list
 let app: TestApp
 afterEach(() => {
   app?.unmount()
+  vi.useRealTimers()
   setClock(() => Date.now())
 })
 
-async function openList(opts: { replies?: Replies; storage?: Record<string, unknown>; member?: Record<string, unknown> | null } = {}) {
+async function openList(opts: { replies?: Replies; storage?: Record<string, unknown>; member?: Record<string, unknown> | null | undefined } = {}) {
   setClock(() => new Date(2025, 2, 2, 10, 30, 0).getTime())
   app = await bootTestApp({
     storage: { ...STORED_LOGIN, ...opts.storage },
@@ -33,7 +34,7 @@ async function openList(opts: { replies?: Replies; storage?: Record<string, unkn
       ...opts.replies,
     },
   })
-  app.Global.memberInfo = opts.member === undefined ? { ...OWN } : opts.member
+  app.Global.memberInfo = 'member' in opts ? opts.member : { ...OWN }
   await app.open('/pages/im-chat/im-group-list')
   return app.open(LIST)
 }
@@ -101,6 +102,29 @@ describe('friend list screen', () => {
     expect(app.toasts()).toContain('获取成员信息失败')
     expect(app.page.route).toBe('pages/im-chat/im-group-list')
     expect(app.requests('memberGetApplys')).toHaveLength(0)
+  })
+})
+
+describe('opened before the home page has the member (a reload)', () => {
+  it('asks the lists once the member has come', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await openList({ member: undefined })
+    expect(app.requests('memberGetApplys')).toHaveLength(0)
+    app.Global.memberInfo = { ...OWN }
+    vi.advanceTimersByTime(100)
+    await app.flush()
+    expect(app.requests('memberGetApplys')).toHaveLength(1)
+    expect(applyNames()).toEqual(['李国强', '李秀兰'])
+    expect(app.toasts()).toEqual([])
+  })
+
+  it('goes back when no member has come after the wait', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await openList({ member: undefined })
+    vi.advanceTimersByTime(10000)
+    await app.flush()
+    expect(app.toasts()).toContain('获取成员信息失败')
+    expect(app.page.route).toBe('pages/im-chat/im-group-list')
   })
 })
 
