@@ -85,6 +85,12 @@ describe.skipIf(!!skipReason)('group chat in Chromium', () => {
     expect(await text.locator('b').count()).toBe(0)
     expect(await text.locator('img').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))).toEqual(['/kyimg/emoji/1.png', '/kyimg/emoji/53.png'])
     await expect.poll(() => b.page.locator('.group-chat .chat-row--left .chat-row__image img').last().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(640)
+    await b.page.locator('.group-chat .chat-row--left .chat-row__image').last().click()
+    await b.page.waitForSelector('.zm-image-preview')
+    expect(await b.page.locator('.zm-image-preview__img').getAttribute('src')).toMatch(/folder=chat_image/)
+    await shot(b.page, 'group-chat-preview')
+    await b.page.locator('.zm-image-preview').click()
+    await b.page.waitForSelector('.zm-image-preview', { state: 'detached' })
 
     // The answer reaches the member's open chat at once, stored read.
     await sendText(b.page, '好的[比心]')
@@ -151,5 +157,28 @@ describe.skipIf(!!skipReason)('group chat in Chromium', () => {
     } finally {
       await withMic.close()
     }
+  })
+
+  it.each([
+    { what: 'too few to scroll on a tall screen show all', height: 2400, stored: 20, shown: 14, after: 20 },
+    { what: 'many put 7 older in front when scrolled to the top', height: 780, stored: 60, shown: 14, after: 21 },
+  ])('stored rows $what', async ({ height, stored, shown, after }) => {
+    await resetServer()
+    const { page, errors } = await phonePage(browser)
+    await page.setViewportSize({ width: 390, height })
+    const list = Array.from({ length: stored }, (_, i) => ({
+      memberinfo: { memberid: 16, membername: '李文涛', membersex: 1, photo: '' },
+      chatGroupMsg: { id: 1000 + i, branchid: '0', familyid: 1, sendmid: 16, category: 0, msg: '<p>第' + (i + 1) + '条</p>', otherinfo: '普通文本消息', nodesign: 'n' + i, isread: 0, createTime: 1, createTimeStr: '2025-01-01 00:00:00' },
+    }))
+    await page.addInitScript((record) => localStorage.setItem('zmyc:chatgroup10', record), JSON.stringify({ lasttime: '2030-01-01 00:00:00', list }))
+    await member(page, DEMO.member)
+    await page.evaluate(() => (location.hash = '#/pages/im-chat/im-group-chat?familyid=1&branchid=0'))
+    await page.waitForSelector('.group-chat')
+    expect(await rows(page).count()).toBeGreaterThanOrEqual(shown)
+    await page.locator('.group-chat .chat-list').evaluate((el) => el.scrollTo({ top: 0 }))
+    await expect.poll(() => rows(page).count()).toBe(after)
+    await page.waitForTimeout(800)
+    expect(await rows(page).count()).toBe(after)
+    expect(errors).toEqual([])
   })
 })

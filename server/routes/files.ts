@@ -16,7 +16,9 @@ const FILE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,127}$/
 export const TYPES: Record<string, string> = {
   jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp',
   mp3: 'audio/mpeg', amr: 'audio/amr', aac: 'audio/aac', wav: 'audio/wav', m4a: 'audio/mp4',
-  mp4: 'video/mp4', mov: 'video/quicktime', webm: 'video/webm', ogg: 'audio/ogg',
+  mp4: 'video/mp4', mov: 'video/quicktime', webm: 'video/webm',
+  // Voice recorded by browsers whose recorder writes Ogg.
+  ogg: 'audio/ogg',
 }
 export const UNSUPPORTED_TYPE = '不支持的文件类型'
 /** The server's own pictures (focus images) may also be drawings. */
