@@ -7,7 +7,7 @@ import { browserTimers } from './timers'
 import { browserRuntime } from './runtime'
 import { browserHistory } from './history'
 import { browserWebView } from './webview'
-import type { AudioKind, AudioPlayer, ImageKind, SqliteKind } from '../types'
+import type { AudioKind, ImageKind, SqliteKind } from '../types'
 import { browserPosition } from './position'
 import { browserContacts } from './contacts'
 import {
@@ -25,44 +25,24 @@ const lazyImages: ImageKind = {
   saveToAlbum: (url, cb) => void images().then((k) => k.saveToAlbum(url, cb)),
 }
 
-// The recorder and player load with the first call; calls made meanwhile keep their order.
-const audio = () => import('./audio').then((m) => m.browserAudio)
+// The recorder and player load with the first call; calls made meanwhile keep their order (one promise).
+let audioKind: Promise<AudioKind> | null = null
+const audio = () => (audioKind ??= import('./audio').then((m) => m.browserAudio))
 const lazyAudio: AudioKind = {
   recorder: {
     start: (o) => void audio().then((k) => k.recorder.start(o)),
     stop: () => void audio().then((k) => k.recorder.stop()),
     connect: (reports) => {
-      let off: (() => void) | null = null
-      let gone = false
-      void audio().then((k) => {
-        if (!gone) off = k.recorder.connect(reports)
-      })
-      return () => {
-        gone = true
-        off?.()
-      }
+      const off = audio().then((k) => k.recorder.connect(reports))
+      return () => void off.then((f) => f())
     },
   },
   createPlayer: (reports) => {
-    let real: AudioPlayer | null = null
-    let wanted: string | null = null
-    let gone = false
-    void audio().then((k) => {
-      if (gone) return
-      real = k.createPlayer(reports)
-      if (wanted !== null) real.play(wanted)
-    })
+    const player = audio().then((k) => k.createPlayer(reports))
     return {
-      play: (src) => (real ? real.play(src) : void (wanted = src)),
-      stop: () => {
-        wanted = null
-        real?.stop()
-      },
-      destroy: () => {
-        gone = true
-        wanted = null
-        real?.destroy()
-      },
+      play: (src) => void player.then((p) => p.play(src)),
+      stop: () => void player.then((p) => p.stop()),
+      destroy: () => void player.then((p) => p.destroy()),
     }
   },
 }
