@@ -29,6 +29,8 @@ export default defineConfig({
     emptyOutDir: true,
     rollupOptions: {
       input: { main: resolve(root, 'index.html'), ...hybridPages() },
+      // The start-up chunk lists every lazily loaded chunk by file name: names of hashes alone keep it small.
+      output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' },
     },
   },
   server: {
