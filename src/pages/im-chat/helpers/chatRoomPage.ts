@@ -15,7 +15,7 @@ export const NO_MEMBER_TITLE = '查找成员信息失败'
 export const NO_MEMBER_CONTENT = '登录的手机号暂无成员信息，请联系族长在成员信息中绑定手机号?'
 const NO_OWN_ID = '你在成员信息中未有信息'
 
-type ListRef = { scrollToEnd(): void; scrollToView(anchor: string): void; holdPosition(): void; restorePosition(): void }
+type ListRef = { scrollToEnd(): void; scrollToView(anchor: string): void; holdPosition(): void; restorePosition(): void; unfilled(): boolean }
 type BarRef = { closeDrawer(): void }
 
 export interface RoomOptions {
@@ -42,7 +42,6 @@ export const chatRoomPage = defineComponent({
       playMsgid: '' as string | number,
       record: recordState(),
       systemRows: true,
-      historyTimer: null as unknown,
       talk: null as HoldToTalk | null,
       player: null as VoicePlayer | null,
     }
@@ -103,15 +102,19 @@ export const chatRoomPage = defineComponent({
       this.$nextTick(() => {
         this.list()?.scrollToEnd()
         this.scrollAnimated = true
+        this.fillScreen()
       })
+    },
+    /** Rows too few to scroll put older ones in front by themselves: no scroll could reach the top. */
+    fillScreen(): void {
+      if (this.messageHistoryIndex > 0 && this.list()?.unfilled()) this.loadHistory()
     },
     loadHistory(): void {
       if (this.isHistoryLoading || !this.messages.length) return
       this.isHistoryLoading = true
       this.scrollAnimated = false
       this.list()?.holdPosition()
-      this.historyTimer = this.$timers.setTimeout(() => {
-        this.historyTimer = null
+      this.$timers.setTimeout(() => {
         const older = olderRows(this.messageHistorys, this.messageHistoryIndex)
         this.messages.unshift(...older.rows)
         this.messageHistoryIndex = older.index
@@ -119,6 +122,7 @@ export const chatRoomPage = defineComponent({
           this.list()?.restorePosition()
           this.scrollAnimated = true
           this.isHistoryLoading = false
+          this.fillScreen()
         })
       }, HISTORY_STEP_MS)
     },
