@@ -1,6 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { acceptedPair, cityText, friendChatUrl, friendState, memberPicture, otherParty } from './friends'
-import { parseUrl } from '@/host/url'
+import { acceptedPair, cityText, friendState, memberPicture, otherParty } from './friends'
 import { urlConfig } from '@/common/config'
 
 describe('city text', () => {
@@ -42,14 +41,6 @@ describe('pictures of members', () => {
     ['nothing', null, './static/img/sex-1.png'],
   ])('%s', (_, m, url) => {
     expect(memberPicture(m)).toBe(url)
-  })
-})
-
-it('a friend chat address carries every value whole', () => {
-  const url = friendChatUrl({ familyid: 1, branchid: 2 }, { memberid: 9, familyid: 3, membername: '李&王=?#%' })
-  expect(parseUrl(url)).toEqual({
-    route: 'pages/im-chat/im-friend-chat',
-    query: { familyid: '1', branchid: '2', friendid: '9', friendFamilyid: '3', friendname: '李&王=?#%' },
   })
 })
 

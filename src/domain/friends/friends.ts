@@ -1,7 +1,6 @@
 // Friendships between members: the friend pair and the friend request, the same-city search's city
-// text and friendship states, and the addresses of a friend's chat.
+// text and friendship states, and the other party of a one-to-one message.
 import { avatarUrl, SEX_PICTURES } from '@/common/avatar'
-import { buildUrl } from '@/host/url'
 import { dateUtils, isBlank, isRecord, sameId } from '@/common/utils'
 
 type Rec = Record<string, any>
@@ -70,17 +69,6 @@ export function acceptedPair(ownMemberId: unknown, applicant: FriendMember, now:
     mfr: { id: LOCAL_PAIR_ID, memberid: ownMemberId, fmemberid: applicant.memberid, createtime: dateUtils.format1(now) },
     friend: applicant,
   }
-}
-
-/** The one-to-one chat with a friend. */
-export function friendChatUrl(me: Rec, friend: FriendMember): ReturnType<typeof buildUrl> {
-  return buildUrl('pages/im-chat/im-friend-chat', {
-    familyid: me.familyid,
-    branchid: me.branchid,
-    friendid: friend.memberid,
-    friendFamilyid: friend.familyid,
-    friendname: friend.membername,
-  })
 }
 
 /** The friend's member id of a one-to-one envelope seen by the own member; undefined when the own member is neither side. */

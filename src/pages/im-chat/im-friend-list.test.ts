@@ -84,11 +84,11 @@ describe('friend list screen', () => {
   })
 
   it('opens the chat of a tapped friend with every value whole', async () => {
-    await openList({ replies: { memberGetFriends: friendsReply([pair(9, '李&王')]) } })
+    await openList({ replies: { memberGetFriends: friendsReply([pair(9, '李&王=?#%')]) } })
     ;(el().querySelector('.friend-list__friend') as HTMLElement).click()
     await app.flush()
     expect(app.page.route).toBe('pages/im-chat/im-friend-chat')
-    expect(app.page.query).toEqual({ familyid: '1', branchid: '2', friendid: '9', friendFamilyid: '1', friendname: '李&王' })
+    expect(app.page.query).toEqual({ familyid: '1', branchid: '2', friendid: '9', friendFamilyid: '1', friendname: '李&王=?#%' })
   })
 
   it('its title-bar button opens the same-city search', async () => {
