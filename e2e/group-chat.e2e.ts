@@ -102,13 +102,11 @@ describe.skipIf(!!skipReason)('group chat in Chromium', () => {
     await back(a.page)
     expect(await memberTabDot(a.page)).toBe(0)
 
-    // A reload on the chat page comes before the own member has loaded: the page says so and goes home.
+    // A reload on the chat page comes before the home page has the own member again: the chat waits for it.
     await openChat(a.page)
     await a.page.reload()
-    await a.page.waitForSelector('.van-dialog')
-    expect(await a.page.locator('.van-dialog__header').textContent()).toBe('查找成员信息失败')
-    await a.page.locator('.van-dialog__confirm').click()
-    await a.page.waitForSelector('.zm-tabbar')
+    await expect.poll(() => a.page.locator('.group-chat .chat-row--right .chat-row__text').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    expect(await a.page.locator('.van-dialog').count()).toBe(0)
 
     expect(a.errors).toEqual([])
     expect(b.errors).toEqual([])
