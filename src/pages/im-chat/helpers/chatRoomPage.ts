@@ -1,6 +1,6 @@
 // The page side of a chat room: the stored conversation shown 14 rows at first and 7 more at each
 // reach of the top, announced rows placed by their mark, the input bar's text, pictures and voice,
-// playback, and the page's modal. A chat page names its conversation and how it sends.
+// playback, and the page's modal, for both chat pages. A chat page names its conversation and how it sends.
 import { defineComponent, markRaw } from 'vue'
 import type { AppMsg, ChatEnvelope } from '@/common/chat'
 import type { ConversationRecord } from '@/common/storage'
