@@ -17,6 +17,7 @@ import { registerChat } from './routes/chat'
 import { registerFamily } from './routes/family'
 import { registerFamilySettings } from './routes/family-settings'
 import { registerFbook } from './routes/fbook'
+import { registerFriends } from './routes/friends'
 import { registerFiles, MAX_UPLOAD_BYTES } from './routes/files'
 import { registerGenerations } from './routes/generations'
 import { registerHelp } from './routes/help'
@@ -107,6 +108,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   registerMembers(app, state)
   registerFbook(app, state)
   registerChat(app, state)
+  registerFriends(app, state)
   registerMisc(app, state)
   registerFamilySettings(app, state)
   const sms = createSmsCodes(Date.now, (line) => app.log.info(line))
