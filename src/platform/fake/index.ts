@@ -5,10 +5,11 @@ import { FakeHttp } from './http'
 import { FakeSocket } from './socket'
 import { FakeStorage } from './storage'
 import { FakeWebView } from './webview'
+import { FakeAudio } from './audio'
 import { FakeHistory } from './history'
 import { createSqlJsKind } from '../browser/sqlite'
 
-export { Journal, FakeHttp, FakeSocket, FakeStorage, FakeHistory }
+export { Journal, FakeHttp, FakeSocket, FakeStorage, FakeAudio, FakeHistory }
 export type { JournalEntry } from './journal'
 export type { FakeRequest, FakeReply, ReplyScript } from './http'
 
@@ -33,6 +34,7 @@ export interface FakePlatform extends Platform {
   socket: FakeSocket
   storage: FakeStorage
   webview: FakeWebView
+  audio: FakeAudio
   history: FakeHistory
   script: DeviceScript
 }
@@ -166,14 +168,7 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ad
         answer(cb, script.scan, 'scanCode:fail cancel')
       },
     },
-    audio: {
-      startRecord: () => void journal.add('recordStart'),
-      stopRecord: () => void journal.add('recordStop'),
-      play: (src) => {
-        journal.add('play', { src })
-        return { stop: () => void journal.add('playStop', { src }) }
-      },
-    },
+    audio: new FakeAudio(journal),
     video: {
       choose: (cb) => {
         journal.add('chooseVideo')
