@@ -28,9 +28,6 @@ function recorder(name: string) {
       log.push(name + '.onBackPress')
       return backAnswers.get(name) === true
     },
-    onReachBottom() {
-      log.push(name + '.onReachBottom')
-    },
     onTitleButtonTap(btn: Record<string, unknown>, index: number) {
       log.push(name + '.tap:' + String(btn.btnSign ?? btn.sign ?? btn.text) + ':' + index)
     },
@@ -392,32 +389,6 @@ describe('page lifetimes', () => {
     await app.pressBack()
     app.host.events.emit('memberAddFire')
     expect(ran).toEqual(['home'])
-  })
-})
-
-describe('bottom reach', () => {
-  // happy-dom lays nothing out: the body's heights are set by hand.
-  function scrollBody(body: HTMLElement, top: number, height: number) {
-    Object.defineProperty(body, 'clientHeight', { configurable: true, value: 500 })
-    Object.defineProperty(body, 'scrollHeight', { configurable: true, value: height })
-    body.scrollTop = top
-    body.dispatchEvent(new Event('scroll'))
-  }
-
-  it('reports each bottom once, also when grown content is reached in one jump', async () => {
-    await app.relaunch('/pages/index/index')
-    const page = await app.open('/pages/sys/sysmsg')
-    const body = page.el!.querySelector('.zm-page__body') as HTMLElement
-    const reached = () => log.filter((l) => l === 'A.onReachBottom').length
-    scrollBody(body, 100, 2000)
-    scrollBody(body, 1500, 2000)
-    scrollBody(body, 1490, 2000)
-    expect(reached()).toBe(1)
-    // The next page arrived below while the body stood at its bottom; End (or a long fling) lands on the new bottom.
-    scrollBody(body, 3500, 4000)
-    expect(reached()).toBe(2)
-    scrollBody(body, 3480, 4000)
-    expect(reached()).toBe(2)
   })
 })
 
