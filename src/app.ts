@@ -3,6 +3,9 @@ import type { AppContext } from './common/context'
 import type { HostUi } from './host/ui'
 import { PageHost, type HostOptions, type HostFacade } from './host/host'
 import HostView from './host/HostView.vue'
+import { settings } from './common/config'
+import { createShare, type ShareSheet } from './common/share'
+import { createQrowb, type Qrowb } from './common/qrowb'
 
 export interface MountedApp {
   app: App
@@ -35,6 +38,17 @@ export function mountApp(
   gp.toast = ctx.toast
   gp.requestFail = ctx.requestFail
   gp.printObj = ctx.printObj
+  const share = createShare({ share: ctx.platform.share, actionSheet: (i, o) => host.actionSheet(i, o), modal: (o) => host.modal(o), toast: (t) => ctx.toast(t) })
+  gp.$share = share
+  gp.$qrowb = createQrowb({
+    fullWebview: ctx.platform.fullWebview,
+    runtime: ctx.platform.runtime,
+    host,
+    share,
+    toast: (t) => ctx.toast(t),
+    defaultUrl: settings.browserHomeUrl,
+  })
+  gp.$appVersion = () => Promise.resolve(ctx.platform.runtime.version)
   gp.$zmHost = host
   gp.$zmBus = ctx.$fire
   gp.$zmCtx = ctx
@@ -63,6 +77,12 @@ declare module 'vue' {
     requestFail: AppContext['requestFail']
     printObj: AppContext['printObj']
     $pageHost: HostFacade
+    /** The share sheet and direct shares with their outcome report. */
+    $share: ShareSheet
+    /** The in-app browser, one for the whole app. */
+    $qrowb: Qrowb
+    /** The installed app's version as the app runtime reports it. */
+    $appVersion: () => Promise<string>
   }
   interface ComponentCustomOptions {
     onLoad?(query: Record<string, string>): void

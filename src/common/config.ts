@@ -25,6 +25,8 @@ export interface Settings {
   servicePhone: string
   downloadUrl: string
   offeringViewerToken: string
+  /** Loaded by the in-app browser when it is given no address. */
+  browserHomeUrl: string
 }
 
 export interface PageLocation {
@@ -289,6 +291,7 @@ function makeConfigFrom(given: Partial<Settings>, page?: PageLocation) {
     servicePhone: given.servicePhone ?? '',
     downloadUrl: given.downloadUrl ?? urlConfig.appDownloadUrl,
     offeringViewerToken: given.offeringViewerToken ?? DEFAULT_VIEWER_TOKEN,
+    browserHomeUrl: given.browserHomeUrl ?? given.downloadUrl ?? urlConfig.appDownloadUrl,
   }
 
   return {
@@ -334,6 +337,7 @@ const ENV_NAMES: Record<keyof Settings, string> = {
   servicePhone: 'VITE_SERVICE_PHONE',
   downloadUrl: 'VITE_DOWNLOAD_URL',
   offeringViewerToken: 'VITE_OFFERING_VIEWER_TOKEN',
+  browserHomeUrl: 'VITE_BROWSER_HOME_URL',
 }
 
 const ALLOWED: Partial<Record<keyof Settings, readonly string[]>> = {

@@ -1,11 +1,12 @@
 import type {
   AccelerometerKind, AudioKind, ContactsKind, DeviceKind, HttpKind, ImageKind, PositionKind,
-  RuntimeKind, ScannerKind, EditorKind, CropperKind, FullWebViewKind, ShareKind, SocketKind, SqliteKind, StorageKind, TimerKind, UpdaterKind, VideoKind,
+  RuntimeKind, ScannerKind, EditorKind, CropperKind, ShareKind, SocketKind, SqliteKind, StorageKind, TimerKind, UpdaterKind, VideoKind,
 } from './types'
-import type { WebViewKind } from './webview'
+import type { WebViewKind, FullWebViewKind } from './webview'
 import type { CalendarKind } from './calendar'
 
 export * from './types'
+export * from './webview'
 
 export interface Platform {
   http: HttpKind

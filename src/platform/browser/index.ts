@@ -12,8 +12,10 @@ import { browserPosition } from './position'
 import { browserContacts } from './contacts'
 import {
   browserAccelerometer, browserAudio, browserDevice, browserScanner, browserShare, browserUpdater, browserVideo,
-  browserEditor, browserCropper, browserFullWebView,
+  browserEditor,
 } from './stubs'
+import { browserCropper } from './cropper'
+import { createBrowserFullWebView } from './fullWebview'
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -34,7 +36,7 @@ export function createBrowserPlatform(): Platform {
     sqlite: createSqlJsKind(() => wasmUrl),
     updater: browserUpdater,
     webview: browserWebView,
-    fullWebview: browserFullWebView,
+    fullWebview: createBrowserFullWebView(),
     editor: browserEditor,
     cropper: browserCropper,
     calendar: () => import('./calendar').then((m) => m.calendar),

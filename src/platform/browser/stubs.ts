@@ -2,11 +2,24 @@
 import type {
   AccelerometerKind, AudioKind, DeviceKind, ScannerKind, ShareKind, UpdaterKind, VideoKind,
 } from '../types'
-import type { EditorKind, CropperKind, FullWebViewKind } from '../types'
+import type { EditorKind } from '../types'
 
+export const NO_CLIENT = '客户端未安装'
+
+type WebShare = (data: { title?: string; text?: string; url?: string }) => Promise<void>
+
+// The system share sheet where the browser has one; elsewhere the answer of a phone without the client.
 export const browserShare: ShareKind = {
-  share(_opts, cb) {
-    setTimeout(() => cb.fail?.({ errMsg: '客户端未安装' }), 0)
+  share(opts, cb) {
+    const share = (navigator as Navigator & { share?: WebShare }).share
+    if (typeof share !== 'function') {
+      setTimeout(() => cb.fail?.({ errMsg: 'share:fail ' + NO_CLIENT }), 0)
+      return
+    }
+    share
+      .call(navigator, { title: opts.title, text: opts.summary, url: opts.href })
+      .then(() => cb.success?.())
+      .catch((e: unknown) => cb.fail?.({ errMsg: 'share:fail ' + String((e as Error)?.message ?? e) }))
   },
 }
 
@@ -97,22 +110,5 @@ export const browserEditor: EditorKind = {
       },
       destroy: () => el.remove(),
     }
-  },
-}
-
-export const browserCropper: CropperKind = {
-  crop(_opts, cb) {
-    setTimeout(() => cb.fail?.({ errMsg: 'crop:fail not supported' }), 0)
-  },
-}
-
-export const browserFullWebView: FullWebViewKind = {
-  open(url, h) {
-    if (!/^https?:\/\//i.test(url)) {
-      setTimeout(() => h.onError?.(new Error('only http and https addresses open')), 0)
-      return { close() {}, url }
-    }
-    const w = window.open(url, '_blank', 'noopener')
-    return { close: () => w?.close(), url }
   },
 }

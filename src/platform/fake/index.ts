@@ -5,9 +5,10 @@ import { FakeHttp } from './http'
 import { FakeSocket } from './socket'
 import { FakeStorage } from './storage'
 import { FakeWebView } from './webview'
+import { FakeFullWebView } from './fullWebview'
 import { createSqlJsKind } from '../browser/sqlite'
 
-export { Journal, FakeHttp, FakeSocket, FakeStorage }
+export { Journal, FakeHttp, FakeSocket, FakeStorage, FakeFullWebView }
 export type { JournalEntry } from './journal'
 export type { FakeRequest, FakeReply, ReplyScript } from './http'
 
@@ -24,6 +25,8 @@ export interface DeviceScript {
   share?: 'ok' | { fail: string }
   imageInfo?: { width: number; height: number } | { fail: string }
   clipboard?: boolean
+  /** What the cropper hands back for a cut: a path, or null for a failed cut; absent: the source path + "#cut". */
+  cut?: string | null
 }
 
 export interface FakePlatform extends Platform {
@@ -32,6 +35,8 @@ export interface FakePlatform extends Platform {
   socket: FakeSocket
   storage: FakeStorage
   webview: FakeWebView
+  fullWebview: FakeFullWebView
+  runtime: Platform['runtime'] & { canLockOrientation: boolean }
   script: DeviceScript
 }
 
@@ -96,6 +101,7 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown> } =
       quit: () => void journal.add('quit'),
       restart: () => void journal.add('restart'),
       lockOrientation: (o) => void journal.add('orientation', { value: o }),
+      canLockOrientation: true,
       notify: (title, content) => void journal.add('notify', { title, content }),
       install: (path, cb) => {
         journal.add('install', { path })
@@ -184,12 +190,7 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown> } =
     },
     sqlite: journaledSqlite(journal, createSqlJsKind()),
     updater: { show: (o) => void journal.add('updater', { ...o }) },
-    fullWebview: {
-      open: (url) => {
-        journal.add('fullWebview', { url })
-        return { close: () => void journal.add('fullWebviewClose', { url }), url }
-      },
-    },
+    fullWebview: new FakeFullWebView(journal),
     editor: {
       mount: (_c, o) => {
         let html = o.html ?? ''
@@ -208,9 +209,22 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown> } =
       },
     },
     cropper: {
-      crop: (o, cb) => {
-        journal.add('crop', { src: o.src })
-        queueMicrotask(() => cb.success?.({ tempFilePath: o.src + '#cropped' }))
+      create: (_container, settings, events) => {
+        journal.add('cropperCreate', { ...settings, cut: { ...settings.cut } })
+        let src = settings.src
+        queueMicrotask(() => events.ready?.())
+        return {
+          pushOrign: (next) => {
+            src = next
+            journal.add('cropperSource', { src })
+          },
+          getCropperImage: (cb) => {
+            journal.add('cropperCut', { src })
+            const out = script.cut === undefined ? src + '#cut' : script.cut
+            queueMicrotask(() => cb(out))
+          },
+          destroy: () => void journal.add('cropperDestroy'),
+        }
       },
     },
     calendar: () => import('../browser/calendar').then((m) => m.calendar),
