@@ -49,6 +49,12 @@ export function mountApp(
     defaultUrl: settings.browserHomeUrl,
   })
   gp.$appVersion = () => Promise.resolve(ctx.platform.runtime.version)
+  gp.$orientation = {
+    lock(o: 'portrait' | 'landscape') {
+      ctx.platform.runtime.lockOrientation('none')
+      ctx.platform.runtime.lockOrientation(o)
+    },
+  }
   gp.$zmHost = host
   gp.$zmBus = ctx.$fire
   gp.$zmCtx = ctx
@@ -83,6 +89,8 @@ declare module 'vue' {
     $qrowb: Qrowb
     /** The installed app's version as the app runtime reports it. */
     $appVersion: () => Promise<string>
+    /** Unlocks the screen orientation, then locks it to the given one. */
+    $orientation: { lock(o: 'portrait' | 'landscape'): void }
   }
   interface ComponentCustomOptions {
     onLoad?(query: Record<string, string>): void
