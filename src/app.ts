@@ -49,6 +49,7 @@ export function mountApp(
     defaultUrl: settings.browserHomeUrl,
   })
   gp.$appVersion = () => Promise.resolve(ctx.platform.runtime.version)
+  gp.$previewImage = (urls: string[], current?: number) => ctx.platform.images.preview({ urls, current })
   gp.$orientation = {
     lock(o: 'portrait' | 'landscape') {
       ctx.platform.runtime.lockOrientation('none')
@@ -89,6 +90,8 @@ declare module 'vue' {
     $qrowb: Qrowb
     /** The installed app's version as the app runtime reports it. */
     $appVersion: () => Promise<string>
+    /** The platform's image preview over the addresses, from the one at `current`. */
+    $previewImage: (urls: string[], current?: number) => void
     /** Unlocks the screen orientation, then locks it to the given one. */
     $orientation: { lock(o: 'portrait' | 'landscape'): void }
   }
