@@ -3,6 +3,7 @@ import type { AppContext } from './common/context'
 import type { HostUi } from './host/ui'
 import { PageHost, type HostOptions, type HostFacade } from './host/host'
 import HostView from './host/HostView.vue'
+import type { CropperKind } from './platform'
 import { settings } from './common/config'
 import { createShare, type ShareSheet } from './common/share'
 import { createQrowb, type Qrowb } from './common/qrowb'
@@ -49,6 +50,7 @@ export function mountApp(
     defaultUrl: settings.browserHomeUrl,
   })
   gp.$appVersion = () => Promise.resolve(ctx.platform.runtime.version)
+  gp.$cropper = ctx.platform.cropper
   gp.$previewImage = (urls: string[], current?: number) => ctx.platform.images.preview({ urls, current })
   gp.$orientation = {
     lock(o: 'portrait' | 'landscape') {
@@ -90,6 +92,8 @@ declare module 'vue' {
     $qrowb: Qrowb
     /** The installed app's version as the app runtime reports it. */
     $appVersion: () => Promise<string>
+    /** The image cropper control. */
+    $cropper: CropperKind
     /** The platform's image preview over the addresses, from the one at `current`. */
     $previewImage: (urls: string[], current?: number) => void
     /** Unlocks the screen orientation, then locks it to the given one. */
