@@ -17,6 +17,9 @@ import { registerFiles, MAX_UPLOAD_BYTES } from './routes/files'
 import { registerGenerations } from './routes/generations'
 import { registerMembers } from './routes/members'
 import { registerMisc } from './routes/misc'
+import { registerMemberAlbum } from './routes/memberAlbum'
+import { registerCircle } from './routes/circle'
+import { registerMemorial } from './routes/memorial'
 import { loadState, type State } from './state'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -76,6 +79,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   registerMembers(app, state)
   registerChat(app, state)
   registerMisc(app, state)
+  registerMemberAlbum(app, state)
+  registerCircle(app, state)
+  registerMemorial(app, state)
   registerFiles(app, { uploadDir, assetDir: join(here, 'assets', 'kyimg') })
 
   if (opts.testReset) {

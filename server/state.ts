@@ -94,6 +94,26 @@ export interface GradeEvent {
   createTime: number
 }
 
+/** A photo of a member's personal album. */
+export interface MemberPhoto {
+  photoid: number
+  albumid: number
+  memberid: number
+  photo: string
+  descript: string
+  uid: number
+  /** Milliseconds. */
+  createTime: number
+}
+
+/** A picture of a family-circle post about a member. */
+export interface CirclePhoto {
+  memberid: number
+  photo: string
+  /** Milliseconds. */
+  createTime: number
+}
+
 export interface State {
   families: Family[]
   branches: Branch[]
@@ -107,12 +127,17 @@ export interface State {
   notices: Notice[]
   focusimgs: FocusImg[]
   grades: GradeEvent[]
+  memberPhotos: MemberPhoto[]
+  circlePhotos: CirclePhoto[]
   /** token → account id, in issue order. */
   tokens: Map<string, number>
   seq: Record<string, number>
 }
 
-const LISTS = ['families', 'branches', 'generations', 'accounts', 'members', 'friends', 'groupMsgs', 'friendMsgs', 'sysmsgs', 'notices', 'focusimgs'] as const
+const LISTS = [
+  'families', 'branches', 'generations', 'accounts', 'members', 'friends', 'groupMsgs', 'friendMsgs', 'sysmsgs', 'notices', 'focusimgs',
+  'memberPhotos', 'circlePhotos',
+] as const
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -141,7 +166,7 @@ export function loadState(seed: unknown): State {
     if (!Array.isArray(src[key])) throw new Error(`seed.${key} must be an array`)
   }
   const state = src as unknown as State
-  for (const list of [state.groupMsgs, state.friendMsgs, state.sysmsgs]) {
+  for (const list of [state.groupMsgs, state.friendMsgs, state.sysmsgs, state.memberPhotos, state.circlePhotos]) {
     for (const msg of list) msg.createTime = parseTime(msg.createTime)
   }
   for (const m of state.members) {
