@@ -2,6 +2,8 @@
 // Hosts, keys and outside addresses come from VITE_… settings; without them the app talks to the
 // origin it was served from, where the stand-in server answers everything.
 
+import { CHAT_SOCKET, IMAGE_ROOT, KY, KY_API, kyPaths, kyApiPaths, type KyKey, type KyApiKey } from './endpoints'
+
 export type HttpScheme = 'http' | 'https'
 export type WsScheme = 'ws' | 'wss'
 
@@ -40,121 +42,7 @@ const QR_IMAGE_PATH = '/qro2code/index.jsp'
 const HOLIDAY_PATH = '/apis/holiday-in-law.jsonp'
 const DEFAULT_VIEWER_TOKEN = 'standinviewertoken00000001'
 
-const kyPaths = {
-  photoCodeUrl: '/code.html',
-  smsCode: '/reg!smscode.html',
-  sysChangepwd: '/sys!changepwd.html',
-  forgetPwd: '/reg!fortpwd.html',
-  checkSmscode: '/checkSmscode.html',
-  lineageGraphics: '/lg/index.html',
-  phoneIsShow: '/usr!phoneIsShow.html',
-  fbookUrl: '/',
-  memberRegMaster: '/reg!insertMaster.html',
-  memberRegMem: '/reg!insertMem.html',
-  memberLogin: '/login!vali.html',
-  memberListByGenId: '/mem!membygenid.html',
-  memberByUid: '/memberinfo!byuid.html',
-  memberByULoginId: '/memberinfo!byuloginid.html',
-  memberById: '/mem!byid.html',
-  saveBurialphoto: '/saveBurialphoto',
-  saveFcbg: '/saveFcbg',
-  fbookMemberlist: '/fmemberlist.html',
-  memphotoInsert: '/memphoto!infoInsert.html',
-  memphotoInfoList: '/memphoto!infoList.html',
-  memphotoList: '/memphoto!photoList.html',
-  familyTreeInsert: '/fam!insert.html',
-  familyTreeUpdate: '/fam!update.html',
-  familyTreeById: '/fam!byid.html',
-  branchInsert: '/brch!insertbranch.html',
-  branchList: '/brch!branchlist.html',
-  branchById: '/brch!getbrbyid.html',
-  branchDel: '/brchdelbyid',
-  isCanDelete: '/branch/isCanDelete',
-  generationInsert: '/gen!insert.html',
-  generationUpdate: '/gen!update.html',
-  generationList: '/gen!byfmid.html',
-  generationDel: '/gen!del.html',
-  generationById: '/gen!bygenid.html',
-  albumInsert: '/album!addalbum.html',
-  albumList: '/album!query.html',
-  albumByAlbumId: '/album!itemByAlbumId.html',
-  albumUpdate: '/album!editalbum.html',
-  albumDel: '/album!delalbum.html',
-  setCover: '/album!setcover.html',
-  albumSavePhoto: '/album!savephotos.html',
-  photoList: '/album!itemquery.html',
-  photoDelete: '/album!delphoto.html',
-  fcInsert: '/fc!insert.html',
-  fcList: '/fc!list.html',
-  ppInsert: '/pp!insert.html',
-  ppList: '/pp!list.html',
-  uploadFile: '/common/uploadFile',
-  getFile: '/common/getFile',
-  checkToken: '/common/checkToken',
-  sysmsgList: '/sysmsg!msglist.html',
-  sysmsgBrithDeathNotice: '/sysmsg!brithDeathNotice.html',
-  gfgoodslist: '/gf!goodlist',
-  gfgoodbuy: '/gf!goodbuy',
-  gfgoodsmodel: '/gf!goodModel',
-  gfordermodel: '/gf!orderModel',
-  gfobedienceValueRank: '/gf!obedienceValueRank',
-  gfobedienceValue: '/gf!obedienceValue',
-  AppUpgrade: '/app_upgrade',
-  indexFocusimg: '/indexFocusimg.html',
-  qrcodeShare: '/share.jpg',
-} as const
-
-const kyApiPaths = {
-  appDownloadUrl: '/other/appdownload',
-  gfUrl: '/view/gf/index',
-  qrcode: '/other/qrcode',
-  memberInsert: '/api/mem/insert',
-  memberDelete: '/api/mem/delete',
-  memberList: '/api/mem/memlist',
-  memberFindFamilyinfo: '/api/mem/findFamilyinfo',
-  memberUpdate: '/api/mem/update',
-  memberPyqPhones: '/api/mem/pyqPhotos',
-  memberSetAdmin: '/api/mem/setAdmin',
-  memberToncheng: '/api/mem/tongcheng',
-  memberAddFriend: '/api/mem/addFriend',
-  memberGetFriends: '/api/mem/getFriends',
-  memberGetApplys: '/api/mem/getApplys',
-  memberAgreeFriend: '/api/mem/agreeFriend',
-  memberNoAgreeFriend: '/api/mem/noAgreeFriend',
-  memCalcNextGen: '/api/mem/calcNextGen',
-  fcDelete: '/api/fc/delete',
-  zujiColumnList: '/api/zuji/columnList',
-  zujiColumnUpdate: '/api/zuji/columnUpdate',
-  zujiInfoInsert: '/api/zuji/infoInsert',
-  zujiInfoUpdate: '/api/zuji/infoUpdate',
-  zujiInfoList: '/api/zuji/infoList',
-  zujiInfoDelete: '/api/zuji/infoDelete',
-  articleMenu: '/api/article/menu',
-  articleList: '/api/article/list',
-  articleShare: '/article/detail',
-  syshelpList: '/api/syshelp/list',
-  gradeGetGradeInfo: '/api/grade/getGradeInfo',
-  gradeGetGradeDetail: '/api/grade/getGradeDetail',
-  gradeGetTotalGrade: '/api/grade/getTotalGrade',
-  gradeLoveRank: '/api/grade/loveRank',
-  gradeRank: '/api/grade/gradeRank',
-  gradeSetGrade: '/api/grade/setGrade',
-  gradeEnchange: '/api/grade/exchange',
-  chatGroupInfo: '/chat/groupinfo',
-  chatList: '/chat/groupMsgList',
-  friendChatList: '/chat/friendMsgList',
-  zqhList: '/api/zqh/list',
-  zqhCategory: '/api/zqh/category',
-  zqhMem: '/api/zqh/mem',
-  zqhAriticleList: '/api/zqh/article',
-  chouqianModel: '/api/chouqian/getModel',
-  chouqianQians: '/api/chouqian/qians',
-  chouqianDescs: '/api/chouqian/descs',
-  xzycToday: '/api/xzyc/today',
-} as const
-
-export type KyKey = keyof typeof kyPaths
-export type KyApiKey = keyof typeof kyApiPaths
+export type { KyKey, KyApiKey }
 export type EndpointKey = KyKey | KyApiKey | 'kyimgPrefix'
 export type UrlConfig = Readonly<Record<EndpointKey, string>>
 
@@ -262,19 +150,19 @@ function makeConfigFrom(given: Partial<Settings>, page?: PageLocation) {
 
   const img: Origin = given.imgHost
     ? parseHost(given.imgHost, given.imgScheme ?? 'http')
-    : { scheme: api.scheme, host: api.host + '/kyimg' }
+    : { scheme: api.scheme, host: api.host + IMAGE_ROOT }
   const qr = given.qrImageHost ? parseHost(given.qrImageHost, 'http') : api
   const holiday = given.holidayDataUrl ? parseHost(given.holidayDataUrl, 'http') : api
 
-  const baseUri = apiOrigin + '/ky'
-  const kyApi = apiOrigin + '/ky-api'
+  const baseUri = apiOrigin + KY
+  const kyApi = apiOrigin + KY_API
   const urlConfig = makeUrlConfig(baseUri, kyApi, originText(img))
 
   const wsScheme: WsScheme = given.wsScheme ?? (api.scheme === 'https' ? 'wss' : 'ws')
   // The socket sits on a port of its own unless the app is served by the same host.
   const wsPort = given.wsPort ?? (given.apiHost ? SPEC_WS_PORT : '')
   const wsAuthority = wsPort ? hostName(api.host) + ':' + wsPort : api.host.split('/')[0]
-  const chatWsUri = wsScheme + '://' + wsAuthority + '/kychat'
+  const chatWsUri = wsScheme + '://' + wsAuthority + CHAT_SOCKET
 
   const settings: Settings = {
     apiHost: api.host,

@@ -8,6 +8,7 @@ import { createChat, type ChatObj } from './chat'
 import { createSqlite, type SqliteObj } from './sqlite'
 import { printObj } from './print'
 import { createApi, type Api } from './request'
+import { NETWORK_FAIL } from './wordings'
 
 export const APP_VERSION_TEXT = '1.8.5'
 export const TOAST_MS = 3500
@@ -53,7 +54,7 @@ export function createContext(platform: Platform, ui: HostUi, trace: (step: stri
   trace('Global')
   ctx.printObj = printObj
   ctx.toast = (text, opts) => ui.toast(text == null ? '' : String(text), { duration: opts?.duration ?? TOAST_MS, icon: 'none' })
-  ctx.requestFail = () => ui.toast('网络不给力', { icon: 'none' })
+  ctx.requestFail = () => ui.toast(NETWORK_FAIL, { icon: 'none' })
   ctx.api = createApi({ platform: () => platform, getToken: () => ctx.Global.getToken(), requestFail: ctx.requestFail })
   trace('helpers')
   ctx.Storage = createStorage(platform.storage)

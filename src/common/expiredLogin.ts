@@ -2,11 +2,12 @@
 
 import { buildUrl } from '../host/url'
 import type { HostFacade } from '../host/host'
-import { isTokenExpired, type Reply } from './request'
+import { isTokenExpired, type Reply } from './replies'
+import { EXPIRED_LOGIN_TEXT } from './wordings'
 import type { StorageObj } from './storage'
 import { sameId } from './utils'
 
-export const EXPIRED_LOGIN_TEXT = '登录已过期，请重新登录'
+export { EXPIRED_LOGIN_TEXT }
 export const LOGIN_ROUTE = 'pages/ucenter/login'
 
 /** What the handler needs of a page. */

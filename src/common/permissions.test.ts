@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import type { Member } from './member'
+import type { Member } from '../domain/member/member'
 import { createGlobal, type GlobalDeps } from './global'
 import {
   havaUpdateMember, havaAddSpouse, havaAddChild, havaDelete, havaSendPyq, NO_PERMISSION, NO_AVATAR_PERMISSION,

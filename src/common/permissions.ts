@@ -1,12 +1,10 @@
 // Permission tests on member records: may the logged-in account change a member.
 
-import { isBlank, isRecord, sameId } from './utils'
-import { isBranchAdmin, isClanHeadRecord, isCode, sameRelation, type Member } from './member'
+import { isBlank, isRecord, sameId } from './utils/empty'
+import { isBranchAdmin, isClanHeadRecord, sameRelation } from '../domain/member/codes'
+import type { Member } from '../domain/member/member'
 
-/** Refusal of the member list's actions. */
-export const NO_PERMISSION = '没有操作权限'
-/** Refusal of the member card's photo change. */
-export const NO_AVATAR_PERMISSION = '你无权更换此人的头像'
+export { NO_PERMISSION, NO_AVATAR_PERMISSION } from './wordings'
 
 /** The login user as far as the tests read it. */
 export interface PermissionUser {
@@ -31,7 +29,7 @@ function decide(t: Target, m: Own, u: User, clauses: Clauses, ownRecord = false)
   // no login or no account id: nothing is granted
   if (!isRecord(u) || isBlank(u.uid) || !isRecord(t)) return false
   const own = isRecord(m) ? m : null
-  if (isCode(u.ulevel, 1)) return true
+  if (sameId(u.ulevel, 1)) return true
   if (ownRecord && own && sameId(t.memberid, own.memberid)) return true
   if (isBranchAdmin(t)) return sameId(t.uid, u.uid)
   if (isClanHeadRecord(t)) return false

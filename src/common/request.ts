@@ -1,6 +1,11 @@
 import type { Platform } from '../platform'
 import type { HttpError } from '../platform/types'
 import { urlConfig, type EndpointKey } from './config'
+import { isRecord } from './utils/empty'
+import type { ReplyOf } from './replies'
+
+// Replies are read with the readers of ./replies; they stay importable from here.
+export { isOk, replyMsg, isTokenExpired, type Reply } from './replies'
 
 /** Requests whose transport failure shows nothing. */
 export const SILENT_KEYS: ReadonlySet<string> = new Set(['zqhList', 'zqhMem', 'zqhAriticleList', 'articleList', 'gradeSetGrade', 'AppUpgrade'])
@@ -10,16 +15,12 @@ const NO_TOKEN_KEYS: ReadonlySet<string> = new Set(['AppUpgrade', 'uploadFile'])
 
 export const TIMEOUT_MS = 60000
 
-export interface Reply<T = any> {
-  success?: boolean
-  msg?: string
-  data?: T
-  code?: number | string
-  [field: string]: unknown
-}
-
 export interface RequestOptions<T = any> {
-  /** Parameters in the order they are sent; `token` is added (or filled in where it stands). */
+  /**
+   * Parameters in the order they are sent. `token` is added at the end; a `token: undefined` the caller
+   * writes keeps its place and gets the value, for endpoints whose parameter order is fixed with the
+   * token before further parameters.
+   */
   data?: Record<string, unknown>
   /** Leave the token out. */
   noToken?: boolean
@@ -49,23 +50,6 @@ export interface ApiDeps {
   requestFail: (err?: unknown) => void
 }
 
-/** A reply object that says it succeeded. */
-export function isOk(reply: unknown): reply is Reply {
-  return !!reply && typeof reply === 'object' && !Array.isArray(reply) && (reply as Reply).success === true
-}
-
-/** The `msg` of a reply, or '' when it has none. */
-export function replyMsg(reply: unknown): string {
-  if (!reply || typeof reply !== 'object') return ''
-  const m = (reply as Reply).msg
-  return m === undefined || m === null ? '' : String(m)
-}
-
-/** An expired login: a failed reply whose msg names the token. */
-export function isTokenExpired(reply: unknown): boolean {
-  return !!reply && typeof reply === 'object' && (reply as Reply).success !== true && replyMsg(reply).includes('token')
-}
-
 /** Reads the stored name out of an upload's text reply; null when there is none. */
 export function uploadedName(body: unknown): string | null {
   let v = body
@@ -76,8 +60,8 @@ export function uploadedName(body: unknown): string | null {
       return null
     }
   }
-  if (!v || typeof v !== 'object') return null
-  const d = (v as Reply).data
+  if (!isRecord(v)) return null
+  const d = v.data
   if (typeof d !== 'string' && typeof d !== 'number') return null
   const name = String(d).trim()
   if (!name || name === 'undefined' || name === 'null') return null
@@ -97,7 +81,7 @@ export function createApi(deps: ApiDeps) {
     url: urlOf,
 
     /** A GET (or, with `form`, a form-encoded POST) to an endpoint key or a full address. */
-    request<T = any>(key: EndpointKey | string, opts: RequestOptions<T> = {}) {
+    request<K extends EndpointKey | (string & {}), T = ReplyOf<K>>(key: K, opts: RequestOptions<T> = {}) {
       const silent = opts.silent ?? SILENT_KEYS.has(key)
       const data = withToken(key, opts.data, opts.noToken)
       return deps.platform().http.request(
@@ -120,12 +104,12 @@ export function createApi(deps: ApiDeps) {
       )
     },
 
-    get<T = any>(key: EndpointKey | string, opts: RequestOptions<T> = {}) {
-      return api.request<T>(key, { ...opts, form: false })
+    get<K extends EndpointKey | (string & {}), T = ReplyOf<K>>(key: K, opts: RequestOptions<T> = {}) {
+      return api.request<K, T>(key, { ...opts, form: false })
     },
 
-    postForm<T = any>(key: EndpointKey | string, opts: RequestOptions<T> = {}) {
-      return api.request<T>(key, { ...opts, form: true })
+    postForm<K extends EndpointKey | (string & {}), T = ReplyOf<K>>(key: K, opts: RequestOptions<T> = {}) {
+      return api.request<K, T>(key, { ...opts, form: true })
     },
 
     /** A multipart upload: field "uploadFile" with `opid` and `folder`. Failures are silent. */

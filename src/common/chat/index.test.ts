@@ -1,4 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
+import { SEX_PICTURES } from '../avatar'
 import { bootTestApp, flush, type TestApp } from '@/testing/bootTestApp'
 import { urlConfig } from '@/common/config'
 import { EVENTS } from '@/common/keys'
@@ -391,7 +392,13 @@ describe('Chat display rows', () => {
   it.each([['absent', undefined], ['"null"', 'null'], ['blank', ' ']])('uses the sex picture when the photo is %s', async (_n, photo) => {
     await boot()
     const row = app.ctx.Chat.serMsg2AppMsg({ memberinfo: { memberid: 9, photo, membersex: 2 }, chatFriendMsg: { id: 1 } }, 7)
-    expect(row.photourl).toBe('static/img/sex-2.png')
+    expect(row.photourl).toBe(SEX_PICTURES.female)
+  })
+
+  it.each([['missing', undefined], ['empty', ''], ['unknown', 3]])('shows the second sex picture for a sender whose sex is %s', async (_n, membersex) => {
+    await boot()
+    const row = app.ctx.Chat.serMsg2AppMsg({ memberinfo: { memberid: 9, membersex }, chatFriendMsg: { id: 1 } }, 7)
+    expect(row.photourl).toBe('./static/img/sex-2.png')
   })
 
   it('makes a system row and survives envelopes of the wrong shape', async () => {

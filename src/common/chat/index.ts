@@ -4,7 +4,8 @@ import type { ConversationRecord } from '../storage'
 import { EVENTS } from '../keys'
 import { isOk } from '../request'
 import { isBlank, isRecord, sameId } from '../utils'
-import { loginUser } from '../loginUser'
+import { loginUser } from '../session'
+import { avatarUrl } from '../avatar'
 
 export const HEARTBEAT_MS = 60000
 export const RECONNECT_MS = 5000
@@ -327,7 +328,6 @@ export function createChat() {
         width = Number(w) || 0
         height = Number(h) || 0
       }
-      const photo = isBlank(sender.photo) ? null : G.getFileUrl('touxiang', sender.photo, sender.memberid, 3)
       return {
         obj: env,
         id: m.id,
@@ -345,7 +345,7 @@ export function createChat() {
           width,
           height,
         },
-        photourl: photo ?? 'static/img/sex-' + String(sender.membersex ?? '') + '.png',
+        photourl: avatarUrl(sender),
       }
     },
 

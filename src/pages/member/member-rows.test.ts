@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
-import type { MemberRow } from '@/common/member'
+import type { MemberRow } from '@/domain/member/member'
 import { findEntry, markHeadings, placeOf, removeEntry, rowsOf } from './member-rows'
-import { takenRanks } from '@/common/havaRank'
+import { takenRanks } from '@/domain/member/havaRank'
 
 // "id:gen" or "id:gen*" (heading); spouses as extra ids after a slash: "1:2*/11,12"
 function list(spec: string): MemberRow[] {

@@ -1,6 +1,6 @@
 // Rows of the member list: generation headings, insertion in generation order, lookup and removal of entries.
 
-import { generNum, type Member, type MemberRow, type SpouseRow } from '@/common/member'
+import { generNum, type Member, type MemberRow, type SpouseRow } from '@/domain/member/member'
 import { sameId } from '@/common/utils'
 
 /** A row's generation number; rows without one sort last. */

@@ -5,7 +5,7 @@ import type { FakeRequest } from '@/platform/fake'
 import { buildUrl } from '@/host/url'
 import { urlConfig } from '@/common/config'
 import { EVENTS } from '@/common/keys'
-import type { MemberRow } from '@/common/member'
+import type { MemberRow } from '@/domain/member/member'
 import MemberListRow from '@/components/memberListRow/MemberListRow.vue'
 
 // Quiet stand-ins for the routes the list opens: these tests look at the list alone.

@@ -1,12 +1,13 @@
 // The add forms (founder, child, spouse): their checks, the insert request and what follows a success.
-import type { Api } from './request'
-import type { HostFacade } from '../host/host'
-import type { SaveGuard } from './saveGuard'
-import { buildUrl } from '../host/url'
-import { isOk, replyMsg } from './request'
-import { EVENTS, MEMBER_ADD_EVENTS } from './keys'
-import { generShowName, hasValue, isCode, sexText, toNumber, type Id } from './member'
-import { isBlank, isRecord } from './utils'
+import { sameId } from '../../common/utils/empty'
+import type { Api } from '../../common/request'
+import type { HostFacade } from '../../host/host'
+import type { SaveGuard } from '../../common/saveGuard'
+import { buildUrl } from '../../host/url'
+import { isOk, replyMsg } from '../../common/request'
+import { EVENTS, MEMBER_ADD_EVENTS } from '../../common/keys'
+import { generShowName, sexText, toNumber, type Id } from './member'
+import { isBlank, isRecord } from '../../common/utils'
 
 export const NAME_MAX = 6
 export const PHONE_MAX = 11
@@ -55,7 +56,7 @@ function nameCheck(name: string): string | null {
 }
 
 /** A sex is chosen: 1 or 2. */
-export const sexChosen = (sex: unknown): boolean => isCode(sex, 1) || isCode(sex, 2)
+export const sexChosen = (sex: unknown): boolean => sameId(sex, 1) || sameId(sex, 2)
 
 /** The first failing check of a blood-line form, or null. */
 export function bloodLineCheck(f: BloodLineForm, phoneVeri: (text: unknown) => boolean): string | null {
@@ -63,7 +64,7 @@ export function bloodLineCheck(f: BloodLineForm, phoneVeri: (text: unknown) => b
   const name = nameCheck(f.membername)
   if (name) return name
   if (!sexChosen(f.membersex)) return '性别必选'
-  if (!hasValue(f.generid)) return '字辈必选'
+  if (isBlank(f.generid)) return '字辈必选'
   if (toNumber(f.ranking) === null) return '排行必选'
   return null
 }
@@ -117,9 +118,9 @@ export function spouseParams(f: SpouseForm): Record<string, unknown> {
 
 /** Takes the generation page's answer {generid, genername, genernum}; false for anything else. */
 export function applyGener(f: BloodLineForm, g: unknown): boolean {
-  if (!isRecord(g) || !hasValue(g.generid)) return false
+  if (!isRecord(g) || isBlank(g.generid)) return false
   f.generid = g.generid as Id
-  f.genername = hasValue(g.genername) ? String(g.genername) : ''
+  f.genername = !isBlank(g.genername) ? String(g.genername) : ''
   f.genernum = toNumber(g.genernum) ?? -1
   f.generShowName = generShowName(f.genernum)
   return true
@@ -130,7 +131,7 @@ export function rankOf(r: unknown): { ranking: number; name: string } | null {
   if (!isRecord(r)) return null
   const ranking = toNumber(r.ranking)
   if (ranking === null || ranking < 1) return null
-  return { ranking, name: hasValue(r.name) ? String(r.name) : '' }
+  return { ranking, name: !isBlank(r.name) ? String(r.name) : '' }
 }
 
 /** Takes the birth-order page's answer into `ranking` and `rankingname`. */
@@ -216,7 +217,7 @@ function saveNewMember(page: InsertPage, check: () => string | null, params: () 
       success: (reply) => {
         const msg = replyMsg(reply)
         if (msg) page.toast(msg)
-        if (!isOk(reply) || !isRecord(reply.data) || !hasValue(reply.data.memberid)) return
+        if (!isOk(reply) || !isRecord(reply.data) || isBlank(reply.data.memberid)) return
         // The token stays out of the announced record.
         const asSent = { ...sent }
         delete asSent.token

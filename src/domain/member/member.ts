@@ -1,10 +1,12 @@
 // The member record: its fields, the words for its codes and the relations between records.
 
-import { ranking, spouseRank, zodiac, generationCN } from './config'
-import { NumberToChinese, getHourByTime, isBlank, sameId } from './utils'
+import { ranking, spouseRank, zodiac, generationCN } from '../../common/config'
+import { NumberToChinese, getHourByTime, isBlank, sameId } from '../../common/utils'
+import { hasRelation, isSpouseRecord, sameRelation } from './codes'
 
 /** The cleaning rule applied to a record before it is sent. */
-export { clearObj } from './utils'
+export { clearObj } from '../../common/utils'
+export * from './codes'
 
 /** Ids and codes arrive as numbers or digit texts. */
 export type Id = number | string
@@ -117,29 +119,9 @@ export const BURIAL_PHOTO_SEPARATOR = 'and'
 
 // ---- no value ----
 
-/** A field holds a value: not absent, "", blanks, "null" or "undefined". */
-export function hasValue(v: unknown): boolean {
-  return !isBlank(v)
-}
-
 /** The field as text, '' when it holds no value. */
 export function fieldText(v: unknown): string {
   return isBlank(v) ? '' : String(v)
-}
-
-/** A relation (parentid, motherid, spouse) points to a member: a value other than "0". */
-export function hasRelation(v: unknown): boolean {
-  return !isBlank(v) && String(v).trim() !== '0'
-}
-
-/** The relation points to the member with that id; "0" and empty values never match. */
-export function sameRelation(rel: unknown, id: unknown): boolean {
-  return hasRelation(rel) && hasRelation(id) && sameId(rel, id)
-}
-
-/** A code equals the value ("1" equals 1). */
-export function isCode(v: unknown, code: number): boolean {
-  return sameId(v, code)
 }
 
 /** A number from a numeric field ("12" is 12); null when it holds no whole number. */
@@ -152,12 +134,6 @@ export function toNumber(v: unknown): number | null {
 
 // ---- codes ----
 
-export const isMale = (m: Member | null | undefined): boolean => isCode(m?.membersex, 1)
-export const isBloodLine = (m: Member | null | undefined): boolean => isCode(m?.iswl, 1)
-export const isSpouseRecord = (m: Member | null | undefined): boolean => isCode(m?.iswl, 2)
-export const isDeceased = (m: Member | null | undefined): boolean => isCode(m?.isdeath, 1)
-export const isBranchAdmin = (m: Member | null | undefined): boolean => isCode(m?.isadmin, 1)
-export const isClanHeadRecord = (m: Member | null | undefined): boolean => isCode(m?.ulevel, 1)
 
 /** The generation number as a number, null when there is none. */
 export function generNum(m: Member | null | undefined): number | null {
@@ -167,15 +143,15 @@ export function generNum(m: Member | null | undefined): number | null {
 // ---- words ----
 
 /** "男" for 1, otherwise "女". */
-export const sexText = (sex: unknown): string => (isCode(sex, 1) ? '男' : '女')
+export const sexText = (sex: unknown): string => (sameId(sex, 1) ? '男' : '女')
 /** Child word of a birth order: "子" or "女". */
-export const childWord = (sex: unknown): string => (isCode(sex, 1) ? '子' : '女')
+export const childWord = (sex: unknown): string => (sameId(sex, 1) ? '子' : '女')
 /** Partner word of a spouse rank: "丈夫" or "妻子". */
-export const partnerWord = (sex: unknown): string => (isCode(sex, 1) ? '丈夫' : '妻子')
+export const partnerWord = (sex: unknown): string => (sameId(sex, 1) ? '丈夫' : '妻子')
 /** Short partner word: "夫" or "妻". */
-export const partnerShortWord = (sex: unknown): string => (isCode(sex, 1) ? '夫' : '妻')
+export const partnerShortWord = (sex: unknown): string => (sameId(sex, 1) ? '夫' : '妻')
 /** Label of a parent card: "父亲: " or "母亲: ". */
-export const parentLabel = (sex: unknown): string => (isCode(sex, 1) ? '父亲: ' : '母亲: ')
+export const parentLabel = (sex: unknown): string => (sameId(sex, 1) ? '父亲: ' : '母亲: ')
 
 function tableEntry(table: readonly string[], n: number | null): string {
   return n !== null && n >= 0 && n < table.length ? table[n] : ''
@@ -217,7 +193,7 @@ export function zodiacName(code: unknown): string {
 
 /** The phone as member cards show it: the number when `phoneshow` is 1, otherwise "******". */
 export function phoneText(m: Member | null | undefined): string {
-  return isCode(m?.phoneshow, 1) ? fieldText(m?.memberphone) : HIDDEN_PHONE
+  return sameId(m?.phoneshow, 1) ? fieldText(m?.memberphone) : HIDDEN_PHONE
 }
 
 // ---- relations ----

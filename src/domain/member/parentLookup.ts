@@ -1,10 +1,10 @@
 // The two parents of a chosen couple, looked up for the parent cards of the member forms.
-import type { Api } from './request'
-import { urlConfig } from './config'
-import { fileServiceUrl } from './files'
+import type { Api } from '../../common/request'
+import { urlConfig } from '../../common/config'
+import { fileServiceUrl } from '../../common/files'
 import { hasRelation, type Member } from './member'
-import { isOk } from './request'
-import { isRecord } from './utils/empty'
+import { isOk } from '../../common/request'
+import { isRecord } from '../../common/utils/empty'
 
 export const AVATAR_FOLDER = 'touxiang'
 

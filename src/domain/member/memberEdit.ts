@@ -1,8 +1,8 @@
 // The member edit form and its sub-forms: the fields each sub-form answers, and the record as a save sends it.
-import { buildUrl, parseRecordParam } from '@/host/url'
-import { isBlank, isRecord as isPlainRecord } from './utils'
+import { buildUrl, parseRecordParam } from '../../host/url'
+import { isBlank, isRecord as isPlainRecord } from '../../common/utils'
 import { fieldText, timeAndHour, type Member } from './member'
-import { isOk, replyMsg, type Api } from './request'
+import { isOk, replyMsg, type Api } from '../../common/request'
 
 /** Fields the birthday sub-form answers, in one event. */
 export const BIRTH_FIELDS = ['glbirthdate', 'nlbirthdate', 'birthtime', 'birthhour', 'birthaddr'] as const

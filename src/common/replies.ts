@@ -1,0 +1,100 @@
+// Reading server replies. A reply may arrive in any shape (null, text, an envelope whose `data` is of
+// another kind); every reader answers null (or false, or '') for what it cannot use, and never throws.
+//
+//   success: (reply) => {
+//     const rows = readList(reply)          // data.list: records, or null
+//     const member = readRecord(reply)      // data of a successful envelope: a record, or null
+//     const gens = readArray(reply)         // a bare array reply: records, or null
+//     if (!isOk(reply)) this.toast(replyMsg(reply))
+//   }
+
+import { isRecord } from './utils'
+import type { GenerationRecord, Member, MemberRow } from '../domain/member/member'
+
+/** The envelope most endpoints answer with. */
+export interface Reply<T = unknown> {
+  success?: boolean
+  msg?: string
+  data?: T
+  code?: number | string
+  [field: string]: unknown
+}
+
+/** A page of rows under `data.list`. */
+export interface ListData<T> {
+  list?: T[]
+  [field: string]: unknown
+}
+
+/** Where a list reply keeps its rows: `data.list`, `data` itself, a bare `rows` field, or the reply itself. */
+export type ListShape = 'list' | 'data' | 'rows' | 'bare'
+
+/** A reply object that says it succeeded. */
+export function isOk(reply: unknown): reply is Reply<any> {
+  return isRecord(reply) && reply.success === true
+}
+
+/** The `msg` of a reply, or '' when it has none. */
+export function replyMsg(reply: unknown): string {
+  if (!isRecord(reply)) return ''
+  const m = reply.msg
+  return m === undefined || m === null ? '' : String(m)
+}
+
+/** An expired login: a failed reply whose msg names the token. */
+export function isTokenExpired(reply: unknown): boolean {
+  return isRecord(reply) && reply.success !== true && replyMsg(reply).includes('token')
+}
+
+/** The records of an array; null when the value is not an array. Items that are no records are left out. */
+function records<T>(value: unknown): T[] | null {
+  if (!Array.isArray(value)) return null
+  return value.filter(isRecord) as T[]
+}
+
+/**
+ * The rows of a list reply in the given shape, or null when the reply has no list there. `data` shape
+ * rows count only in a successful envelope; the others are read whatever `success` says.
+ */
+export function readRows<T = Record<string, unknown>>(reply: unknown, shape: ListShape = 'list'): T[] | null {
+  if (shape === 'bare') return records<T>(reply)
+  if (!isRecord(reply)) return null
+  if (shape === 'rows') return records<T>(reply.rows)
+  if (shape === 'data') return reply.success === true ? records<T>(reply.data) : null
+  return isRecord(reply.data) ? records<T>(reply.data.list) : null
+}
+
+/** The records of `data.list`, or null. */
+export function readList<T = Record<string, unknown>>(reply: Reply<ListData<T>> | unknown): T[] | null {
+  return readRows<T>(reply, 'list')
+}
+
+/** The records of a bare array reply, or null. */
+export function readArray<T = Record<string, unknown>>(reply: T[] | unknown): T[] | null {
+  return readRows<T>(reply, 'bare')
+}
+
+/** The `data` record of a successful envelope, or null. */
+export function readRecord<T = Record<string, unknown>>(reply: Reply<T> | unknown): T | null {
+  return isOk(reply) && isRecord(reply.data) ? (reply.data as T) : null
+}
+
+/** What the built pages read of each endpoint's reply. Keys not named here reply `unknown`-ish data. */
+export interface ReplyMap {
+  memberList: Reply<ListData<MemberRow>>
+  memberListByGenId: { rows?: MemberRow[]; [field: string]: unknown }
+  memberById: Reply<Member>
+  memberByULoginId: Reply<Member>
+  memberInsert: Reply<Member>
+  memberUpdate: Reply<Member>
+  memberDelete: Reply
+  memberSetAdmin: Reply<{ isadmin?: number | string }>
+  memCalcNextGen: Reply<GenerationRecord>
+  generationList: GenerationRecord[]
+  generationById: Reply<GenerationRecord>
+  branchList: Reply<Record<string, unknown>[]>
+  isCanDelete: Reply<boolean>
+}
+
+/** The reply a success handler of that endpoint key receives: its declared shape, or anything at all. */
+export type ReplyOf<K> = K extends keyof ReplyMap ? ReplyMap[K] | null | undefined : any
