@@ -1,8 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BuiltServer } from './app'
 import { demoAccounts } from './demo-accounts'
-import { albumPaths } from './routes/memberAlbum'
-import { circlePaths } from './routes/circle'
+import { paths } from './paths'
 import { memorialPaths, viewerToken } from './routes/memorial'
 import { get, loginAs, testServer, type Json, type Login } from './test-support'
 
@@ -28,24 +27,24 @@ async function html(query: Record<string, unknown>, path: string = memorialPaths
 
 describe('family-circle strip', () => {
   it('gives the newest picture names of the member, and none for a member of another family', async () => {
-    const reply = await call(circlePaths.memberPyqPhones, member, { familyid: 1, memberid: 1 })
+    const reply = await call(paths.memberPyqPhones, member, { familyid: 1, memberid: 1 })
     expect(reply).toEqual({ success: true, msg: '', data: ['fc102.svg', 'fc101.svg', 'fc103.svg', 'fc104.svg'] })
-    expect((await call(circlePaths.memberPyqPhones, member, { familyid: 1, memberid: 999 })).data).toEqual([])
+    expect((await call(paths.memberPyqPhones, member, { familyid: 1, memberid: 999 })).data).toEqual([])
   })
 })
 
 describe('personal album', () => {
   it('lists the photos of a member, newest first', async () => {
-    const reply = await call(albumPaths.memphotoList, member, { memberid: 7 })
+    const reply = await call(paths.memphotoList, member, { memberid: 7 })
     expect(reply.data.map((p: Json) => [p.photoid, p.albumid, p.memberid, p.photo])).toEqual([
       [3, 7, 7, 'mp703.svg'], [2, 7, 7, 'mp702.svg'], [1, 7, 7, 'mp701.svg'],
     ])
   })
 
   it('saves uploaded names for the account that added the member, with the description cut to 36', async () => {
-    const saved = await call(albumPaths.memphotoInsert, head, { familyid: 1, uid: 1, memberid: 10, photourls: 'a1.jpg,b2.jpg', descript: '字'.repeat(40) })
+    const saved = await call(paths.memphotoInsert, head, { familyid: 1, uid: 1, memberid: 10, photourls: 'a1.jpg,b2.jpg', descript: '字'.repeat(40) })
     expect(saved).toEqual({ success: true, msg: '保存成功', data: null })
-    const list = (await call(albumPaths.memphotoList, head, { memberid: 10 })).data
+    const list = (await call(paths.memphotoList, head, { memberid: 10 })).data
     expect(list.map((p: Json) => p.photo).sort()).toEqual(['a1.jpg', 'b2.jpg'])
     expect(list[0].descript).toBe('字'.repeat(36))
   })
@@ -57,16 +56,16 @@ describe('personal album', () => {
     ['a name that is a path', () => head, { uid: 1, memberid: 10, photourls: '../x.jpg' }, '请上传图片'],
     ['an unknown member', () => head, { uid: 1, memberid: 999, photourls: 'a.jpg' }, '成员不存在'],
   ])('refuses %s', async (_name, who, query, msg) => {
-    const reply = await call(albumPaths.memphotoInsert, who(), { familyid: 1, descript: '', ...query })
+    const reply = await call(paths.memphotoInsert, who(), { familyid: 1, descript: '', ...query })
     expect(reply).toEqual({ success: false, msg })
   })
 })
 
 describe('kinship index', () => {
   it('is 0 for a member without an account and counts the points of an account', async () => {
-    expect((await call(memorialPaths.gradeGetTotalGrade, member, { uid: '' })).data.qinqingtotal).toBe(0)
+    expect((await call(paths.gradeGetTotalGrade, member, { uid: '' })).data.qinqingtotal).toBe(0)
     server.state.grades.push({ uid: 1, type: 1, gradenum: 10, createTime: Date.now() }, { uid: 1, type: 2, gradenum: 1, createTime: Date.now() })
-    expect((await call(memorialPaths.gradeGetTotalGrade, member, { uid: 1 })).data.qinqingtotal).toBe(11)
+    expect((await call(paths.gradeGetTotalGrade, member, { uid: 1 })).data.qinqingtotal).toBe(11)
   })
 })
 

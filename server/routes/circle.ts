@@ -1,18 +1,14 @@
 // Family-circle pictures of a member, newest first, for the strip on the member card.
 import type { FastifyInstance } from 'fastify'
-import { KY_API } from '../paths'
+import { paths } from '../paths'
 import { memberIn } from '../members-data'
 import { guarded, ok, same } from '../reply'
 import type { State } from '../state'
 
-export const circlePaths = {
-  memberPyqPhones: KY_API + '/api/mem/pyqPhotos',
-} as const
-
 const STRIP_MAX = 9
 
 export function registerCircle(app: FastifyInstance, state: State): void {
-  guarded(app, state, circlePaths.memberPyqPhones, ({ account, p }) => {
+  guarded(app, state, paths.memberPyqPhones, ({ account, p }) => {
     const m = memberIn(state, account.familyid, p.memberid)
     if (!m) return ok([])
     const names = state.circlePhotos

@@ -1,14 +1,9 @@
 // The personal album of a member: its photos, and saving uploaded photos into it.
 import type { FastifyInstance } from 'fastify'
-import { KY } from '../paths'
+import { paths } from '../paths'
 import { memberIn } from '../members-data'
 import { fail, guarded, isEmpty, NO_RIGHT, ok, same } from '../reply'
 import { nextId, timeText, type MemberPhoto, type State } from '../state'
-
-export const albumPaths = {
-  memphotoList: KY + '/memphoto!photoList.html',
-  memphotoInsert: KY + '/memphoto!infoInsert.html',
-} as const
 
 const STORED_NAME = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,127}$/
 const DESC_MAX = 36
@@ -30,13 +25,13 @@ export function insertPhotos(state: State, memberid: number, uid: number, names:
 }
 
 export function registerMemberAlbum(app: FastifyInstance, state: State): void {
-  guarded(app, state, albumPaths.memphotoList, ({ account, p }) => {
+  guarded(app, state, paths.memphotoList, ({ account, p }) => {
     const m = memberIn(state, account.familyid, p.memberid)
     if (!m) return ok([])
     return ok(state.memberPhotos.filter((x) => same(x.memberid, m.memberid)).sort((a, b) => b.createTime - a.createTime || b.photoid - a.photoid).map(row))
   })
 
-  guarded(app, state, albumPaths.memphotoInsert, ({ account, p }) => {
+  guarded(app, state, paths.memphotoInsert, ({ account, p }) => {
     const m = memberIn(state, account.familyid, p.memberid)
     if (!m) return fail('成员不存在')
     // Only the account that added the member adds photos; the uid sent must be the caller's own.

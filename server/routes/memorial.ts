@@ -1,14 +1,14 @@
 // The offering page of a deceased member (opened in the app's in-app browser or from a shared link) and the kinship index.
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { IMAGE_HOST, KY_API } from '../paths'
+import { IMAGE_HOST, paths } from '../paths'
 import { memberIn } from '../members-data'
 import { guarded, isEmpty, ok, params, same } from '../reply'
 import { accountOfToken, type Member, type State } from '../state'
 
+/** The offering page, and its ranking page beside it. */
 export const memorialPaths = {
-  gfUrl: KY_API + '/view/gf/index',
-  gfRank: KY_API + '/view/gf/rank',
-  gradeGetTotalGrade: KY_API + '/api/grade/getTotalGrade',
+  gfUrl: paths.gfUrl,
+  gfRank: paths.gfUrl.replace(/\/index$/, '/rank'),
 } as const
 
 /** The one token of public viewers of shared offering pages; the app's setting of the same name holds the same value. */
@@ -124,7 +124,7 @@ export function registerMemorial(app: FastifyInstance, state: State): void {
   })
 
   // The kinship index of an account: the points it has earned; an empty uid (a member without an account) has none.
-  guarded(app, state, memorialPaths.gradeGetTotalGrade, ({ p }) => {
+  guarded(app, state, paths.gradeGetTotalGrade, ({ p }) => {
     const total = isEmpty(p.uid) ? 0 : state.grades.filter((g) => same(g.uid, p.uid)).reduce((sum, g) => sum + g.gradenum, 0)
     return ok({ uid: text(p.uid), gradetotal: total, qinqingtotal: total })
   })

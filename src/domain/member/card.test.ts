@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { cardAvatar, generationBracket, pyqPhoneList, relationLine, sexImage } from './card'
+import { cardAvatar, generationBracket, pyqPhoneList, relationLine } from './card'
+import { avatarThumb } from '@/common/avatar'
 
 const father = { memberid: 1, membername: '李守义' }
 const husband = { memberid: 3, membername: '李德明' }
@@ -39,19 +40,13 @@ describe('generation after the name', () => {
 describe('avatar', () => {
   it.each([
     ['before the record', null, false, './static/me/me-image-touxiang.png'],
-    ['photo', { photo: 'a.jpg', photourl: 'http://img/t/1/a_3.jpg', membersex: 1 }, true, 'http://img/t/1/a_3.jpg'],
-    ['photo "null"', { photo: 'null', photourl: 'x', membersex: 1 }, true, './static/img/sex-1.png'],
-    ['photo " "', { photo: ' ', photourl: 'x', membersex: 2 }, true, './static/img/sex-2.png'],
+    ['photo', { photo: 'a.jpg', memberid: 4, membersex: 1 }, true, avatarThumb('a.jpg', 4)],
+    ['photo "null"', { photo: 'null', memberid: 4, membersex: 1 }, true, './static/img/sex-1.png'],
+    ['photo " "', { photo: ' ', memberid: 4, membersex: 2 }, true, './static/img/sex-2.png'],
     ['no photo, sex 0', { photo: '', membersex: 0 }, true, './static/img/sex-2.png'],
     ['no photo, sex "1"', { membersex: '1' }, true, './static/img/sex-1.png'],
   ])('%s', (_name, member, loaded, src) => {
     expect(cardAvatar(member, loaded)).toBe(src)
-  })
-
-  it('has pictures for 1 and 2 only', () => {
-    expect([1, 2, 3, 'x', undefined].map(sexImage)).toEqual([
-      './static/img/sex-1.png', './static/img/sex-2.png', './static/img/sex-2.png', './static/img/sex-2.png', './static/img/sex-2.png',
-    ])
   })
 })
 

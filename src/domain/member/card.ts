@@ -1,11 +1,11 @@
 // What the member card shows of a record: the bracketed generation, the relationship line, the avatar and the family-circle strip.
 import { ranking, spouseRank } from '@/common/config'
+import { avatarThumb as photoThumb, avatarUrl } from '@/common/avatar'
 import { isBlank } from '@/common/utils'
-import { childWord, fieldText, hasRelation, isBloodLine, isCode, isSpouseRecord, partnerShortWord, partnerWord, toNumber, type Member } from '@/common/member'
+import { childWord, hasRelation, isBloodLine, isSpouseRecord, partnerShortWord, partnerWord, toNumber, type Member } from './member'
 
 export const CARD_DEFAULT_AVATAR = './static/me/me-image-touxiang.png'
 export const PYQ_FOLDER = 'family_circle'
-export const AVATAR_FOLDER = 'touxiang'
 const STRIP_SIZE = 3
 
 /** Entry n − 1 of a words table; '' when the value is no number inside the table. */
@@ -43,14 +43,9 @@ export function relationLine(
   return name + '之' + partnerShortWord(member.membersex)
 }
 
-/** The picture of a sex: 1 is male, anything else female. */
-export const sexImage = (sex: unknown): string => './static/img/sex-' + (isCode(sex, 1) ? 1 : 2) + '.png'
-
-/** The card's avatar: its thumbnail, the sex picture once the record has come without a photo, else the default picture. */
+/** The card's avatar: before the record comes the default picture, then the one avatar rule of the app. */
 export function cardAvatar(member: Member | null | undefined, loaded: boolean): string {
-  if (!loaded || !member) return CARD_DEFAULT_AVATAR
-  if (!isBlank(member.photo) && !isBlank(member.photourl)) return String(member.photourl)
-  return sexImage(member.membersex)
+  return loaded && member ? avatarUrl(member) : CARD_DEFAULT_AVATAR
 }
 
 /** Up to three thumbnail addresses of family-circle photos, skipping empty names. */
@@ -68,7 +63,6 @@ export function pyqPhoneList(names: unknown, memberid: unknown, thumb: (folder: 
 }
 
 /** The record's avatar thumbnail, '' without a photo. */
-export function avatarThumb(member: Member, thumb: (folder: string, name: string, owner: unknown, size: number) => string | null): string {
-  if (isBlank(member.photo)) return ''
-  return thumb(AVATAR_FOLDER, String(member.photo).trim(), fieldText(member.memberid), 3) ?? ''
+export function avatarThumb(member: Member): string {
+  return isBlank(member.photo) ? '' : photoThumb(String(member.photo).trim(), member.memberid) ?? ''
 }
