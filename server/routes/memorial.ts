@@ -37,8 +37,8 @@ function avatarOf(m: Member): string {
 
 const STYLE = `
 *{box-sizing:border-box}html,body{margin:0;height:100%;font-family:"PingFang SC","Hiragino Sans GB","Microsoft YaHei",sans-serif;background:#2b1d1a;color:#3a2a24}
-.band{height:44px;line-height:44px;background:#DE103C;color:#fff;text-align:center;font-size:17px;letter-spacing:2px}
-.hall{min-height:calc(100% - 44px);padding:18px 16px 24px;background:radial-gradient(ellipse at top,#5a2f26 0%,#2b1d1a 70%);color:#f3e6d8}
+.band{height:72px;line-height:72px;padding:0 16px;background:#DE103C;color:#fff;font-size:18px;letter-spacing:2px}
+.hall{min-height:calc(100% - 72px);padding:18px 16px 24px;background:radial-gradient(ellipse at top,#5a2f26 0%,#2b1d1a 70%);color:#f3e6d8}
 .main{display:flex;flex-wrap:wrap;gap:18px;align-items:flex-start;justify-content:center}
 .shrine{flex:1 1 220px;max-width:300px;text-align:center;padding:16px 12px;border:1px solid rgba(233,196,106,.35);border-radius:10px;background:rgba(0,0,0,.18)}
 .frame{width:112px;height:140px;margin:0 auto 12px;padding:5px;background:#1c1210;border:3px solid #c9a45c;border-radius:4px}
