@@ -8,13 +8,20 @@ const TEXT_FONT = '"YouYuan", "PingFang SC", "Hiragino Sans GB", "Microsoft YaHe
 /** Answers whether an address can be loaded: false on a network failure, and on an error status of the app's own origin. */
 export type LoadProbe = (url: URL) => Promise<boolean>
 
+const PROBE_MS = 20000
+
+/** A page that has not answered in 20 s counts as failed, so the error page (and its way out) comes. */
 export const fetchProbe: LoadProbe = async (url) => {
   const own = url.origin === location.origin
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), PROBE_MS)
   try {
-    const res = await fetch(url.href, { method: 'GET', mode: own ? 'same-origin' : 'no-cors', credentials: 'omit', cache: 'no-store' })
+    const res = await fetch(url.href, { method: 'GET', mode: own ? 'same-origin' : 'no-cors', credentials: 'omit', cache: 'no-store', signal: ctrl.signal })
     return !own || res.ok
   } catch {
     return false
+  } finally {
+    clearTimeout(timer)
   }
 }
 
