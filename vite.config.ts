@@ -35,6 +35,7 @@ export default defineConfig({
       '/ky-api': 'http://localhost:8899',
       '/kychat': { target: 'ws://localhost:8899', ws: true },
       '/kyimg': 'http://localhost:8899',
+      '/apis': 'http://localhost:8899',
     },
   },
 })

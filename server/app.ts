@@ -15,6 +15,7 @@ import { registerChat } from './routes/chat'
 import { registerFamily } from './routes/family'
 import { registerFiles, MAX_UPLOAD_BYTES } from './routes/files'
 import { registerGenerations } from './routes/generations'
+import { registerHoliday } from './routes/holiday'
 import { registerMembers } from './routes/members'
 import { registerMisc } from './routes/misc'
 import { registerMemberAlbum } from './routes/memberAlbum'
@@ -82,6 +83,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   registerMemberAlbum(app, state)
   registerCircle(app, state)
   registerMemorial(app, state)
+  registerHoliday(app)
   registerFiles(app, { uploadDir, assetDir: join(here, 'assets', 'kyimg') })
 
   if (opts.testReset) {

@@ -2,7 +2,7 @@
 // Hosts, keys and outside addresses come from VITE_… settings; without them the app talks to the
 // origin it was served from, where the stand-in server answers everything.
 
-import { CHAT_SOCKET, IMAGE_ROOT, KY, KY_API, kyPaths, kyApiPaths, type KyKey, type KyApiKey } from './endpoints'
+import { CHAT_SOCKET, HOLIDAY_DATA_PATH, IMAGE_ROOT, KY, KY_API, kyPaths, kyApiPaths, type KyKey, type KyApiKey } from './endpoints'
 
 export type HttpScheme = 'http' | 'https'
 export type WsScheme = 'ws' | 'wss'
@@ -39,7 +39,6 @@ export interface PageLocation {
 const FALLBACK_HOST = 'localhost:8899'
 const SPEC_WS_PORT = '8899'
 const QR_IMAGE_PATH = '/qro2code/index.jsp'
-const HOLIDAY_PATH = '/apis/holiday-in-law.jsonp'
 const DEFAULT_VIEWER_TOKEN = 'standinviewertoken00000001'
 
 export type { KyKey, KyApiKey }
@@ -197,7 +196,7 @@ function makeConfigFrom(given: Partial<Settings>, page?: PageLocation) {
     /** Address of the QR-image service, before its query. */
     qrImageUrl: settings.qrImageHost + QR_IMAGE_PATH,
     /** Address of the holiday-data request, before its query. */
-    holidayRequestUrl: settings.holidayDataUrl + HOLIDAY_PATH,
+    holidayRequestUrl: settings.holidayDataUrl + HOLIDAY_DATA_PATH,
     settings,
   }
 }

@@ -126,6 +126,8 @@ export type KyApiKey = keyof typeof kyApiPaths
 export const IMAGE_ROOT = '/kyimg'
 /** Path of the chat socket. */
 export const CHAT_SOCKET = '/kychat'
+/** Path of the almanac's holiday data on its host. */
+export const HOLIDAY_DATA_PATH = '/apis/holiday-in-law.jsonp'
 
 /** Every endpoint's path under its root, as the server listens on it. */
 export function endpointPaths(): { readonly [K in KyKey | KyApiKey]: string } {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { Solar } from 'lunar-typescript'
 import { calendar } from './calendar'
 import type { CalendarDay } from '../calendar'
 
@@ -138,5 +139,27 @@ describe('day numbers', () => {
   it('today is the local date of the clock', () => {
     expect(calendar.today(new Date(2020, 0, 10, 23, 59))).toBe(7314)
     expect(calendar.today(new Date(2020, 0, 11, 0, 0))).toBe(7315)
+  })
+})
+
+describe('month pillars on the true term days', () => {
+  it.each([
+    // 大雪 of 1917 and 白露 of 1927 fall on the 8th and the 9th in China time.
+    [1917, 12, 7, '辛亥'], [1917, 12, 8, '壬子'], [1927, 9, 8, '戊申'], [1927, 9, 9, '己酉'],
+  ])('%i-%i-%i is in the %s month', (y, m, d, pillar) => {
+    expect(day(y, m, d).Lmonth2).toBe(pillar)
+  })
+
+  it('agree with lunar-typescript on every day 1900–2100', () => {
+    const wrong: string[] = []
+    for (let y = 1900; y <= 2100; y++) {
+      for (let m = 1; m <= 12; m++) {
+        for (const rec of calendar.month(y, m).days) {
+          const want = Solar.fromYmd(y, m, rec.d).getLunar().getMonthInGanZhi()
+          if (rec.Lmonth2 !== want) wrong.push(`${y}-${m}-${rec.d} ${rec.Lmonth2} ${want}`)
+        }
+      }
+    }
+    expect(wrong.slice(0, 5)).toEqual([])
   })
 })

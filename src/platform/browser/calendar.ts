@@ -2,6 +2,7 @@
 // leap months, its historical tables); dates, day numbers, names and festivals are ours, so that
 // years before 1 work too (the library's own date objects compare dates as text).
 import { LunarYear, ShouXingUtil } from 'lunar-typescript'
+import { FIRST_TERM_YEAR, LAST_TERM_YEAR, sTerm } from '../../../hybrid/html/huangli/engine/lunar'
 import {
   CALENDAR_MAX_YEAR, CALENDAR_MIN_YEAR,
   type CalendarDate, type CalendarDay, type CalendarKind, type CalendarMonth,
@@ -82,6 +83,9 @@ interface Window {
   Y: number
   /** 26 solar terms as day numbers, [0] = 冬至 of Y − 1, [24] = 冬至 of Y. */
   jq: number[]
+  /** The twelve 节 terms of Y (小寒, 立春 … 大雪) and 清明 as day numbers: the true days in China time where the almanac's table reaches. */
+  jie: number[]
+  qingming: number
   months: LunarMonthInfo[]
 }
 
@@ -94,6 +98,10 @@ function computeWindow(Y: number): Window {
   if (ShouXingUtil.calcQi(w) > jd) w -= 365.2422
   const jq: number[] = []
   for (let i = 0; i < 26; i++) jq.push(ShouXingUtil.calcQi(w + 15.2184 * i))
+  // The library's terms of 1900–2100 sometimes fall a day early; the table holds the true days.
+  const exact = Y >= FIRST_TERM_YEAR && Y <= LAST_TERM_YEAR
+  const termDay = (n: number) => (exact ? dayNumber(Y, Math.floor(n / 2) + 1, sTerm(Y, n)) : jq[n + 1])
+  const jie = Array.from({ length: 12 }, (_, i) => termDay(2 * i))
   const months = new LunarYear(Y).getMonths().map((lm) => ({
     y: lm.getYear(),
     month: Math.abs(lm.getMonth()),
@@ -101,7 +109,7 @@ function computeWindow(Y: number): Window {
     start: lm.getFirstJulianDay() - J2000,
     days: lm.getDayCount(),
   }))
-  return { Y, jq, months }
+  return { Y, jq, jie, qingming: termDay(6), months }
 }
 
 function windowOf(Y: number): Window {
@@ -172,7 +180,7 @@ function festivalsOf(date: CalendarDate, d0: number, w: Window, lm: LunarMonthIn
       if (next.lm.month === 1 && !next.lm.leap) out.push(NEW_YEARS_EVE)
     }
   }
-  if (d0 === w.jq[7]) out.push(QINGMING)
+  if (d0 === w.qingming) out.push(QINGMING)
   return out
 }
 
@@ -181,9 +189,9 @@ function festivalsOf(date: CalendarDate, d0: number, w: Window, lm: LunarMonthIn
 function dayRecord(d0: number): CalendarDay {
   const date = dateOf(d0)
   const { w, lm, day } = lunarAt(d0)
-  // Months count on from the 节 terms jq[1], jq[3] … jq[23]; 12·Y + 0 is the 丑 month after 小寒 of Y.
+  // Months count on from the 节 terms; 12·Y + 0 is the 丑 month after 小寒 of Y.
   let k = -1
-  for (let i = 1; i < 24; i += 2) if (d0 >= w.jq[i]) k++
+  for (const jie of w.jie) if (d0 >= jie) k++
   const week = mod(d0 + 6, 7)
   const fest = festivalsOf(date, d0, w, lm, day)
   return {

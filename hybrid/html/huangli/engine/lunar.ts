@@ -1,0 +1,183 @@
+// Lunar calendar tables and the Gregorian-to-lunar conversion of the almanac.
+import { lunarInfo } from './data/lunarYears'
+import { termDayBase, termDayRows } from './data/termDays'
+
+/** First and last lunar year of the year table. */
+export const FIRST_LUNAR_YEAR = 1900
+export const LAST_LUNAR_YEAR = 2099
+/** Years whose solar-term days come from the table of true term days. */
+export const FIRST_TERM_YEAR = 1900
+export const LAST_TERM_YEAR = FIRST_TERM_YEAR + termDayRows.length - 1
+
+export const solarMonth: readonly number[] = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31]
+export const Gan: readonly string[] = ['甲', '乙', '丙', '丁', '戊', '己', '庚', '辛', '壬', '癸']
+export const Zhi: readonly string[] = ['子', '丑', '寅', '卯', '辰', '巳', '午', '未', '申', '酉', '戌', '亥']
+export const Animals: readonly string[] = ['鼠', '牛', '虎', '兔', '龙', '蛇', '马', '羊', '猴', '鸡', '狗', '猪']
+export const solarTerm: readonly string[] = [
+  '小寒', '大寒', '立春', '雨水', '惊蛰', '春分', '清明', '谷雨', '立夏', '小满', '芒种', '夏至',
+  '小暑', '大暑', '立秋', '处暑', '白露', '秋分', '寒露', '霜降', '立冬', '小雪', '大雪', '冬至',
+]
+/** Minutes from 1900-01-06 02:05 UTC to each term of 1900 (mean-year formula, used outside the table). */
+export const sTermInfo: readonly number[] = [
+  0, 21208, 42467, 63836, 85337, 107014, 128867, 150921, 173149, 195551, 218072, 240693,
+  263343, 285989, 308563, 331033, 353350, 375494, 397447, 419210, 440795, 462224, 483532, 504758,
+]
+export const jieqiJson: Readonly<Record<string, readonly number[]>> = {
+  y2013: [5, 20, 4, 18, 5, 20, 4, 20, 5, 21, 5, 21, 7, 22, 7, 23, 7, 23, 8, 23, 7, 22, 7, 22],
+  y2014: [5, 20, 4, 19, 6, 21, 5, 20, 5, 21, 6, 21, 7, 23, 7, 23, 8, 23, 8, 23, 7, 22, 7, 22],
+  y2015: [6, 20, 4, 19, 6, 21, 5, 20, 6, 21, 6, 22, 7, 23, 8, 23, 8, 23, 8, 24, 8, 22, 7, 22],
+}
+export const nStr1: readonly string[] = ['日', '一', '二', '三', '四', '五', '六', '七', '八', '九', '十']
+export const nStr2: readonly string[] = ['初', '十', '廿', '卅']
+
+const TERM_BASE_MS = -2208549300000
+const TROPICAL_YEAR_MS = 31556925974.7
+
+/** Remainder that is never negative. */
+export function mod(a: number, n: number): number {
+  return ((a % n) + n) % n
+}
+
+/** Days from 1970-01-01 to a Gregorian date (month 1–12), from its calendar fields alone. */
+export function dayNumber(y: number, m: number, d: number): number {
+  const yy = m <= 2 ? y - 1 : y
+  const era = Math.floor(yy / 400)
+  const yoe = yy - era * 400
+  const doy = Math.floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5) + d - 1
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy
+  return era * 146097 + doe - 719468
+}
+
+/** Weekday of a day number, 0 Sunday … 6 Saturday. */
+export function weekdayOf(dn: number): number {
+  return mod(dn + 4, 7)
+}
+
+const LUNAR_EPOCH = dayNumber(1900, 1, 31)
+/** 1900-01-01, a 甲戌 day (cycle number 10). */
+const DAY_CYCLE_EPOCH = dayNumber(1900, 1, 1) - 10
+
+export function isLeapYear(y: number): boolean {
+  return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0
+}
+
+/** Days of Gregorian month m (0–11) of year y. */
+export function solarDays(y: number, m: number): number {
+  return m === 1 ? (isLeapYear(y) ? 29 : 28) : solarMonth[m]
+}
+
+const inTable = (y: number) => y >= FIRST_LUNAR_YEAR && y <= LAST_LUNAR_YEAR
+
+/** The ordinary month that the leap month of lunar year y follows, 0 when none. */
+export function leapMonth(y: number): number {
+  return inTable(y) ? lunarInfo[y - FIRST_LUNAR_YEAR] & 0xf : 0
+}
+
+/** Days of the leap month of lunar year y, 0 when none. */
+export function leapDays(y: number): number {
+  if (!leapMonth(y)) return 0
+  return lunarInfo[y - FIRST_LUNAR_YEAR] & 0x10000 ? 30 : 29
+}
+
+/** Days of ordinary month m (1–12) of lunar year y. */
+export function monthDays(y: number, m: number): number {
+  if (!inTable(y)) return 0
+  return lunarInfo[y - FIRST_LUNAR_YEAR] & (0x10000 >> m) ? 30 : 29
+}
+
+function countYearDays(y: number): number {
+  let sum = leapDays(y)
+  for (let m = 1; m <= 12; m++) sum += monthDays(y, m)
+  return sum
+}
+
+const yearDays = Array.from({ length: LAST_LUNAR_YEAR - FIRST_LUNAR_YEAR + 1 }, (_, i) => countYearDays(FIRST_LUNAR_YEAR + i))
+
+/** Days of lunar year y, its leap month included. */
+export function lYearDays(y: number): number {
+  return inTable(y) ? yearDays[y - FIRST_LUNAR_YEAR] : 0
+}
+
+/** Last day with a lunar date: the last day of lunar year 2099. */
+export const LAST_LUNAR_DAY = LUNAR_EPOCH + yearDays.reduce((a, b) => a + b, 0) - 1
+
+/** Sexagenary name of a cycle number (0 = 甲子); negative numbers count back. */
+export function cyclical(num: number): string {
+  return Gan[mod(num, 10)] + Zhi[mod(num, 12)]
+}
+
+/** Name of lunar day d: 初一 … 三十; "" for a number that is no lunar day. */
+export function cDay(d: number): string {
+  if (!Number.isInteger(d) || d < 1 || d > 30) return ''
+  if (d === 10) return '初十'
+  if (d === 20) return '二十'
+  if (d === 30) return '三十'
+  return nStr2[Math.floor(d / 10)] + nStr1[d % 10]
+}
+
+/** Day of the Gregorian month of term n (0–23) of year y: true days in China time where the table reaches. */
+export function sTerm(y: number, n: number): number {
+  const fixed = jieqiJson['y' + y]
+  if (fixed) return fixed[n]
+  if (y >= FIRST_TERM_YEAR && y <= LAST_TERM_YEAR) return termDayBase[n] + termDayRows[y - FIRST_TERM_YEAR].charCodeAt(n) - 48
+  const at = new Date(TERM_BASE_MS + (y - 1900) * TROPICAL_YEAR_MS + sTermInfo[n] * 60000)
+  return at.getUTCDate()
+}
+
+/** Cycle number of the day pillar of a day number. */
+export function dayCycle(dn: number): number {
+  return dn - DAY_CYCLE_EPOCH
+}
+
+export interface LunarDate {
+  /** Lunar year, numbered by the Gregorian year it begins in; 0 outside the table. */
+  year: number
+  /** 1–12; 0 outside the table. */
+  month: number
+  /** 1–30; 0 outside the table. */
+  day: number
+  isLeap: boolean
+}
+
+/** Lunar date of a day number; all zero for days outside 1900-01-31 … the end of lunar year 2099. */
+export function lunarOfDay(dn: number): LunarDate {
+  let offset = dn - LUNAR_EPOCH
+  if (!(offset >= 0 && dn <= LAST_LUNAR_DAY)) return { year: 0, month: 0, day: 0, isLeap: false }
+  let y = FIRST_LUNAR_YEAR
+  while (offset >= yearDays[y - FIRST_LUNAR_YEAR]) offset -= yearDays[y++ - FIRST_LUNAR_YEAR]
+  const leap = leapMonth(y)
+  for (let m = 1; m <= 12; m++) {
+    const days = monthDays(y, m)
+    if (offset < days) return { year: y, month: m, day: offset + 1, isLeap: false }
+    offset -= days
+    if (m === leap) {
+      const ld = leapDays(y)
+      if (offset < ld) return { year: y, month: m, day: offset + 1, isLeap: true }
+      offset -= ld
+    }
+  }
+  throw new Error('lunar year table is inconsistent')
+}
+
+/** Lunar date of the calendar day of a date; only its local year, month and day count. */
+export class Lunar implements LunarDate {
+  year: number
+  month: number
+  day: number
+  isLeap: boolean
+
+  constructor(date: Date) {
+    const l = lunarOfDay(dayNumber(date.getFullYear(), date.getMonth() + 1, date.getDate()))
+    this.year = l.year
+    this.month = l.month
+    this.day = l.day
+    this.isLeap = l.isLeap
+  }
+}
+
+/** Local midnight of a Gregorian date (month 0–11), years below 100 included. */
+export function localDate(y: number, m: number, d: number): Date {
+  const date = new Date(2000, 0, 1)
+  date.setFullYear(y, m, d)
+  return date
+}

@@ -1,0 +1,4 @@
+import LocalWebView from './LocalWebView.vue'
+
+export { LocalWebView }
+export default LocalWebView
