@@ -4,9 +4,7 @@ import type { HostUi } from './host/ui'
 import { PageHost, type HostOptions, type HostFacade } from './host/host'
 import HostView from './host/HostView.vue'
 import type { CropperKind } from './platform'
-import { settings } from './common/config'
-import { createShare, type ShareSheet } from './common/share'
-import { createQrowb, type Qrowb } from './common/qrowb'
+import { provideAppServices } from './common/appServices'
 
 export interface MountedApp {
   app: App
@@ -39,16 +37,7 @@ export function mountApp(
   gp.toast = ctx.toast
   gp.requestFail = ctx.requestFail
   gp.printObj = ctx.printObj
-  const share = createShare({ share: ctx.platform.share, actionSheet: (i, o) => host.actionSheet(i, o), modal: (o) => host.modal(o), toast: (t) => ctx.toast(t) })
-  gp.$share = share
-  gp.$qrowb = createQrowb({
-    fullWebview: ctx.platform.fullWebview,
-    runtime: ctx.platform.runtime,
-    host,
-    share,
-    toast: (t) => ctx.toast(t),
-    defaultUrl: settings.browserHomeUrl,
-  })
+  provideAppServices({ platform: ctx.platform, host, toast: (t) => ctx.toast(t) })
   gp.$appVersion = () => Promise.resolve(ctx.platform.runtime.version)
   gp.$cropper = ctx.platform.cropper
   gp.$previewImage = (urls: string[], current?: number) => ctx.platform.images.preview({ urls, current })
@@ -86,10 +75,6 @@ declare module 'vue' {
     requestFail: AppContext['requestFail']
     printObj: AppContext['printObj']
     $pageHost: HostFacade
-    /** The share sheet and direct shares with their outcome report. */
-    $share: ShareSheet
-    /** The in-app browser, one for the whole app. */
-    $qrowb: Qrowb
     /** The installed app's version as the app runtime reports it. */
     $appVersion: () => Promise<string>
     /** The image cropper control. */

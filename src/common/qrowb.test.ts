@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { bootTestApp, type TestApp } from '@/testing/bootTestApp'
 import { stubPage } from '@/testing/stubPage'
-import { BROWSER_ID, ERROR_PAGE, LOADING_TEXT, NO_SHARE_DATA, type Qrowb } from './qrowb'
+import { BROWSER_ID, ERROR_PAGE, LOADING_TEXT, NO_SHARE_DATA, qrowb, type Qrowb } from './qrowb'
 import { SHARE_TARGETS } from './share'
 
 stubPage('pages/test/a', 'page a')
@@ -21,7 +21,7 @@ async function boot(opts: { canLock?: boolean; screen?: { width: number; height:
   })
   await app.open('/pages/test/a')
   await app.open('/pages/test/b')
-  return app.page.vm.$qrowb as Qrowb
+  return qrowb()
 }
 
 const view = () => app.platform.fullWebview

@@ -1,6 +1,8 @@
 // The in-app browser: one outside page full-screen and in landscape, with "关闭" and "分享" drawn above it.
 import type { FullWebViewHandle, FullWebViewKind, OverlayView, RuntimeKind } from '../platform'
-import type { ShareSheet } from './share'
+import { settings } from './config'
+import { perApp } from './appServices'
+import { shareSheet, type ShareSheet } from './share'
 
 export const BROWSER_ID = 'browser'
 export const ERROR_PAGE = './hybrid/html/errorPage/index.html'
@@ -162,3 +164,15 @@ export function createQrowb(deps: BrowserDeps) {
 }
 
 export type Qrowb = ReturnType<typeof createQrowb>
+
+/** The in-app browser of the app: one object, shared by every page that imports it. */
+export const qrowb = perApp((s) =>
+  createQrowb({
+    fullWebview: s.platform.fullWebview,
+    runtime: s.platform.runtime,
+    host: s.host,
+    share: shareSheet(),
+    toast: s.toast,
+    defaultUrl: settings.browserHomeUrl,
+  }),
+)

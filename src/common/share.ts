@@ -1,6 +1,7 @@
 // Sharing a web link to WeChat or QQ: the share sheet, the targets, and the outcome report of pages that share directly.
 import type { ShareKind } from '../platform/types'
 import type { ActionSheetOptions, ModalOptions } from '../host/ui'
+import { perApp } from './appServices'
 
 export interface ShareTarget {
   text: string
@@ -93,3 +94,8 @@ export function createShare(deps: ShareDeps) {
 }
 
 export type ShareSheet = ReturnType<typeof createShare>
+
+/** The app's share sheet; pages and components that share import it. */
+export const shareSheet = perApp((s) =>
+  createShare({ share: s.platform.share, actionSheet: (i, o) => s.host.actionSheet(i, o), modal: (o) => s.host.modal(o), toast: s.toast }),
+)

@@ -1,25 +1,27 @@
 import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createShare, NO_CLIENT_TEXT } from '@/common/share'
+import { NO_CLIENT_TEXT } from '@/common/share'
+import { provideAppServices, type AppServices } from '@/common/appServices'
 import ShareTargets from './ShareTargets.vue'
 
 function mountTargets(props: Record<string, unknown>, answer: 'ok' | string = 'ok') {
   const sent: unknown[] = []
   const modals: unknown[] = []
   const toasts: string[] = []
-  const $share = createShare({
-    share: {
-      share(o, cb) {
-        sent.push(o)
-        if (answer === 'ok') cb.success?.()
-        else cb.fail?.({ errMsg: answer })
+  provideAppServices({
+    platform: {
+      share: {
+        share(o, cb) {
+          sent.push(o)
+          if (answer === 'ok') cb.success?.()
+          else cb.fail?.({ errMsg: answer })
+        },
       },
     },
-    actionSheet: async () => null,
-    modal: async (o) => void modals.push(o),
-    toast: (t) => void toasts.push(t),
-  })
-  const w = mount(ShareTargets, { props, global: { config: { globalProperties: { $share } as never } } })
+    host: { actionSheet: async () => null, modal: async (o: unknown) => void modals.push(o) },
+    toast: (t: string) => void toasts.push(t),
+  } as unknown as AppServices)
+  const w = mount(ShareTargets, { props })
   return { w, sent, modals, toasts }
 }
 

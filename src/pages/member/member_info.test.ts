@@ -5,6 +5,7 @@ import { stubPage } from '@/testing/stubPage'
 import { buildUrl } from '@/host/url'
 import { settings, urlConfig } from '@/common/config'
 import { EVENTS } from '@/common/keys'
+import { qrowb } from '@/common/qrowb'
 import { clanHeadStorage, memberStorage, stubHomePage } from './test-accounts'
 
 stubHomePage()
@@ -180,7 +181,7 @@ describe('member card: offering page', () => {
     const view = app.platform.fullWebview.current!
     expect(view.opts.id).toBe('browser')
     expect(view.url).toBe(start + '&buymemberid=7&givememberid=1&token=tok-head&appversion=2.8.1')
-    expect(app.page.vm.$qrowb.shareData).toEqual({
+    expect(qrowb().shareData).toEqual({
       title: '李守义祭奠堂分享自李文博',
       href: start + '&buymemberid=-1&givememberid=1&token=' + settings.offeringViewerToken,
       desc: '这是李守义的祭奠堂',

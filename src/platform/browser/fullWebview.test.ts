@@ -96,3 +96,43 @@ describe('browser share', () => {
     expect(share).toHaveBeenCalledWith({ title: 't', text: 's', url: 'http://x.test/' })
   })
 })
+
+describe('full-screen web view loaded on first use', () => {
+  it('runs the calls made before the kind has loaded in their order, and draws no overlay closed meanwhile', async () => {
+    const { lazyFullWebView } = await import('./lazy')
+    const calls: string[] = []
+    let loaded!: () => void
+    const real = {
+      topId: () => 'browser',
+      screen: () => ({ width: 1, height: 2 }),
+      create: (o: { id: string }) => {
+        calls.push('create ' + o.id)
+        return {
+          id: o.id,
+          load: (u: string) => void calls.push('load ' + u),
+          show: () => void calls.push('show'),
+          canBack: () => true,
+          back: () => void calls.push('back'),
+          reload: () => void calls.push('reload'),
+          close: () => void calls.push('close'),
+          overlay: (v: { id: string }) => {
+            calls.push('overlay ' + v.id)
+            return { close: () => void calls.push('overlay close ' + v.id) }
+          },
+        }
+      },
+    }
+    const kind = lazyFullWebView(() => new Promise((resolve) => (loaded = () => resolve(real))))
+    const view = kind.create({ id: 'browser', errorPage: ERROR }, {})
+    view.load('http://x.test/')
+    view.show('slide-in-right')
+    const a = view.overlay(navButtons(400).close, () => {})
+    view.overlay(navButtons(400).share, () => {})
+    a.close()
+    expect([kind.topId(), view.canBack(), calls]).toEqual(['', false, []])
+    loaded()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(calls).toEqual(['create browser', 'load http://x.test/', 'show', 'overlay navShare'])
+    expect([kind.topId(), view.canBack()]).toEqual(['browser', true])
+  })
+})

@@ -1,6 +1,7 @@
 // Full-screen web views as iframe layers over the app's frame, with overlay views drawn above them.
 import type { FullWebViewHandle, FullWebViewKind, FullWebViewOptions, OverlayView } from '../webview'
 import { webViewAddress } from './webview'
+import { appFrame, frameScreen } from './frame'
 
 const SLIDE_MS = 300
 const TEXT_FONT = '"YouYuan", "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", sans-serif'
@@ -49,9 +50,6 @@ function drawOverlay(layer: HTMLElement, view: OverlayView, onTap: () => void): 
   return box
 }
 
-/** The frame the app is drawn in, so the layer covers the phone screen and not the whole window. */
-const appFrame = (): HTMLElement => document.getElementById('zm-frame') ?? document.body
-
 export function createBrowserFullWebView(probe: LoadProbe = fetchProbe): FullWebViewKind {
   const open: { id: string; layer: HTMLElement }[] = []
 
@@ -60,11 +58,7 @@ export function createBrowserFullWebView(probe: LoadProbe = fetchProbe): FullWeb
       return open.length ? open[open.length - 1].id : ''
     },
 
-    screen() {
-      const frame = appFrame()
-      const rect = frame.getBoundingClientRect()
-      return rect.width && rect.height ? { width: Math.round(rect.width), height: Math.round(rect.height) } : { width: window.innerWidth, height: window.innerHeight }
-    },
+    screen: frameScreen,
 
     create(opts: FullWebViewOptions, handlers): FullWebViewHandle {
       const layer = document.createElement('div')
@@ -84,6 +78,8 @@ export function createBrowserFullWebView(probe: LoadProbe = fetchProbe): FullWeb
       let goingBack = false
       let closed = false
       let loadNo = 0
+      // A page of the app's own origin that cannot be read has failed (the browser shows its own error page).
+      let ownTarget = false
 
       const go = (href: string) => {
         try {
@@ -107,7 +103,12 @@ export function createBrowserFullWebView(probe: LoadProbe = fetchProbe): FullWeb
       frame.addEventListener('load', () => {
         if (closed) return
         const href = readHref()
+        if (!href && ownTarget) {
+          ownTarget = false
+          return showError()
+        }
         if (href) {
+          ownTarget = false
           if (goingBack) goingBack = false
           else if (seen[seen.length - 1] !== href) seen.push(href)
         } else if (!frame.getAttribute('data-loaded')) {
@@ -124,6 +125,7 @@ export function createBrowserFullWebView(probe: LoadProbe = fetchProbe): FullWeb
           const no = ++loadNo
           frame.setAttribute('data-loaded', '1')
           if (!target) return showError()
+          ownTarget = target.origin === location.origin
           go(target.href)
           probe(target).then((fine) => {
             if (!fine && no === loadNo) showError()

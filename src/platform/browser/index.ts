@@ -14,8 +14,7 @@ import {
   browserAccelerometer, browserAudio, browserDevice, browserScanner, browserShare, browserUpdater, browserVideo,
   browserEditor,
 } from './stubs'
-import { browserCropper } from './cropper'
-import { createBrowserFullWebView } from './fullWebview'
+import { lazyCropper, lazyFullWebView } from './lazy'
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -36,9 +35,9 @@ export function createBrowserPlatform(): Platform {
     sqlite: createSqlJsKind(() => wasmUrl),
     updater: browserUpdater,
     webview: browserWebView,
-    fullWebview: createBrowserFullWebView(),
+    fullWebview: lazyFullWebView(() => import('./fullWebview').then((m) => m.createBrowserFullWebView())),
     editor: browserEditor,
-    cropper: browserCropper,
+    cropper: lazyCropper(() => import('./cropper').then((m) => m.browserCropper)),
     calendar: () => import('./calendar').then((m) => m.calendar),
   }
 }
