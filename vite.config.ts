@@ -24,6 +24,8 @@ export default defineConfig({
   resolve: { alias: { '@': resolve(root, 'src') } },
   build: {
     outDir: process.env.ZM_OUT_DIR || 'dist',
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
     emptyOutDir: true,
     rollupOptions: {
       input: { main: resolve(root, 'index.html'), ...hybridPages() },

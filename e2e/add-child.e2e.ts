@@ -89,7 +89,7 @@ describe.skipIf(!!skipReason)('adding a child in Chromium', () => {
     expect(Number(newId)).toBeGreaterThan(0)
     await page.waitForSelector(EDIT)
     expect(await page.locator('.zm-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual([
-      'pages/member/member', 'pages/member/member_update',
+      'pages/index/index', 'pages/member/member', 'pages/member/member_update',
     ])
     await page.waitForTimeout(500) // the edit form loads its record
     await shot(page, 'add-child-edit-form')

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, skipReason, useBrowser, phonePage, shot } from './support'
+import { baseUrl, skipReason, useBrowser, phonePage, shot, loginAs, DEMO } from './support'
 
 type Fired = { name: string; payload: Record<string, unknown> }
 
@@ -40,6 +40,7 @@ describe.skipIf(!!skipReason)('date and time choice pages in Chromium', () => {
 
   it('date page: shows the picker full-page and passes a tapped day to the bus at once', async () => {
     const { page, errors } = await phonePage(browser)
+    await loginAs(page, DEMO.clanHead)
     await page.goto(baseUrl + '/#/pages/member/member_calendar?fireEvtName=x')
     await page.waitForSelector('.zm-page:visible .member-calendar__view iframe')
     expect(await visible(page).locator('.zm-bar__title').textContent()).toBe('日期选择')
@@ -63,6 +64,7 @@ describe.skipIf(!!skipReason)('date and time choice pages in Chromium', () => {
 
   it('date page: the year chooser reaches 1930, whose 1 January posts its reign and lunar texts', async () => {
     const { page, errors } = await phonePage(browser)
+    await loginAs(page, DEMO.clanHead)
     await page.goto(baseUrl + '/#/pages/member/member_calendar?fireEvtName=x')
     await dayCell(page, '15').waitFor()
     await listen(page, ['x'])

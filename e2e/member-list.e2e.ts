@@ -74,8 +74,8 @@ describe.skipIf(!!skipReason)('member list in Chromium', () => {
 
     const body = page.locator(`${LIST} .zm-page__body`)
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForSelector(`${LIST} .member__end`)
-    expect((await page.locator(`${LIST} .member__end`).textContent())!.replace(/\s/g, '')).toBe('我是有底线的')
+    await page.waitForSelector(`${LIST} .list-view__end`)
+    expect((await page.locator(`${LIST} .list-view__end`).textContent())!.replace(/\s/g, '')).toBe('我是有底线的')
     expect(lists.map((u) => u.searchParams.get('page'))).toEqual(['1', '2'])
     expect([...lists[0].searchParams.keys()]).toEqual(['familyid', 'branchid', 'membername', 'genernum', 'limit', 'page', 'token'])
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -190,6 +190,66 @@ describe.skipIf(!!skipReason)('member list in Chromium', () => {
     await choose(page, '李文华(文)', '授权为管理员')
     await expect.poll(() => toastText(page)).toBe('该操作仅限于族长')
     await shot(page, 'member-list-ordinary')
+    expect(errors).toEqual([])
+  })
+
+  it('reaches the end of a branch too short to scroll by itself and shows a member added there at once', async () => {
+    const { page, errors, lists } = await openBranchList(browser, DEMO.clanHead, '长房')
+    const LIST_END = `${LIST} .list-view__end`
+    // No scrolling: the rows do not fill the screen, so the list asks on until its end.
+    await page.waitForSelector(LIST_END)
+    expect(lists.map((u) => u.searchParams.get('page'))).toEqual(['1', '2'])
+    expect(await page.locator(`${LIST} .zm-page__body`).evaluate((el) => el.scrollHeight <= el.clientHeight + 40)).toBe(true)
+    await shot(page, 'member-list-short-end')
+
+    // A third son of 李文博 and 陈美玲: the last generation of the list.
+    await choose(page, '李文博(文)', '添加孩子信息', '陈美玲')
+    const FORM = '.zm-page[data-route="pages/member/member_add_child"]'
+    const RANKING = '.zm-page[data-route="pages/member/member_gen_ranking"]'
+    const EDIT = '.zm-page[data-route="pages/member/member_update"]'
+    await page.waitForSelector(`${FORM} .member-add__row--name input`)
+    await page.locator(`${FORM} .member-add__row--name input`).fill('李明远')
+    await page.locator(`${FORM} .member-add__row--sex`).click()
+    const sheet = page.locator('.van-action-sheet:visible')
+    await sheet.locator('.van-action-sheet__name', { hasText: '男' }).click()
+    await sheet.waitFor({ state: 'hidden' })
+    await page.locator(`${FORM} .member-add__row--ranking`).click()
+    await page.waitForSelector(`${RANKING} .choice-list__row`)
+    await page.locator(`${RANKING} .choice-list__row`).nth(2).click()
+    await page.waitForSelector(RANKING, { state: 'detached' })
+    await page.locator(`${FORM} .zm-bar__btn`, { hasText: '保存' }).click()
+    await expect.poll(() => toastText(page)).toBe('添加成功')
+    await page.waitForSelector(EDIT)
+    await page.locator(`${EDIT} .zm-bar__btn, ${EDIT} .zm-bar__back`).first().click()
+    await page.waitForSelector(EDIT, { state: 'detached' })
+
+    // The list was not reopened: the new son stands last, under the heading of his generation.
+    await expect.poll(() => rowNames(page)).toEqual([
+      '李守义(守)', '李德明(德)', '李德芳(德)', '李文博(文)', '李文静(文)', '李明轩(明)', '李明月(明)', '李明远(明)',
+    ])
+    expect(await page.locator(`${LIST} .member-row__heading`).allTextContents()).toEqual(['第一世(守)', '第二世(德)', '第三世(文)', '第四世(明)'])
+    expect(await page.locator(LIST_END).count()).toBe(1)
+    expect(lists.filter((u) => !u.searchParams.has('memberid')).map((u) => u.searchParams.get('page'))).toEqual(['1', '2'])
+    await rowOf(page, '李明远(明)').scrollIntoViewIfNeeded()
+    await shot(page, 'member-list-short-added')
+    expect(errors).toEqual([])
+  })
+
+  it('shows a retry line after a failed page and loads it on a tap', async () => {
+    const { page, errors } = await phonePage(browser)
+    await loginAs(page, DEMO.clanHead)
+    await page.route('**/ky-api/api/mem/memlist**', (route) => route.abort('failed'))
+    await page.goto(baseUrl + '/#/pages/member/member?familyid=1&branchid=2')
+    const retry = page.locator(`${LIST} .list-view__retry`)
+    await retry.waitFor()
+    expect(await retry.textContent()).toContain('加载失败，点击重试')
+    expect(await page.locator(`${LIST} .member-row`).count()).toBe(0)
+    await shot(page, 'member-list-retry')
+    await page.unroute('**/ky-api/api/mem/memlist**')
+    await retry.click()
+    await page.waitForSelector(`${LIST} .member-row`)
+    await expect.poll(() => rowNames(page)).toContain('李守仁(守)')
+    expect(await retry.count()).toBe(0)
     expect(errors).toEqual([])
   })
 })

@@ -1,6 +1,8 @@
 import { gzipSync } from 'node:zlib'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, it, expect } from 'vitest'
-import { baseUrl, skipReason, useBrowser, phonePage, shot, loginAs, DEMO } from './support'
+import { baseUrl, skipReason, useBrowser, phonePage, shot, shotsDir, loginAs, DEMO } from './support'
 
 describe.skipIf(!!skipReason)('app skeleton in Chromium', () => {
   const browser = useBrowser()
@@ -20,7 +22,8 @@ describe.skipIf(!!skipReason)('app skeleton in Chromium', () => {
     expect(errors).toEqual([])
   })
 
-  it('starts within the budgets: 66 KB of gzip JavaScript and 53 KB of gzip CSS', async () => {
+  /** Gzip bytes of the app's JavaScript and CSS that a visit loads until the given page is shown. */
+  async function visitBytes(login: boolean, route: string) {
     const { page } = await phonePage(browser)
     const sizes = { js: 0, css: 0 }
     const seen: Promise<void>[] = []
@@ -30,16 +33,31 @@ describe.skipIf(!!skipReason)('app skeleton in Chromium', () => {
       if (!kind || !url.startsWith(baseUrl)) return
       seen.push(res.body().then((b) => void (sizes[kind] += gzipSync(b).length)).catch(() => {}))
     })
-    await loginAs(page, DEMO.clanHead)
+    if (login) await loginAs(page, DEMO.clanHead)
     await page.goto(baseUrl + '/')
-    await page.waitForSelector('.zm-tabbar')
+    await page.waitForSelector(`.zm-page[data-route="${route}"]:visible`)
+    await page.waitForLoadState('networkidle')
     await Promise.all(seen)
-    expect(sizes.js).toBeLessThanOrEqual(66 * 1024)
-    expect(sizes.css).toBeLessThanOrEqual(53 * 1024)
+    await page.context().close()
+    return { js: +(sizes.js / 1024).toFixed(1), css: +(sizes.css / 1024).toFixed(1) }
+  }
+
+  it('starts within the budgets: 66 KB of gzip JavaScript and 53 KB of gzip CSS', async () => {
+    const first = await visitBytes(false, 'pages/ucenter/login')
+    const home = await visitBytes(true, 'pages/index/index')
+    const figures = { 'first visit (empty storage, / to the login page)': first, 'start with a stored login (/ to the home page)': home }
+    console.log('start-up bytes, KB gzip:', JSON.stringify(figures))
+    mkdirSync(shotsDir, { recursive: true })
+    writeFileSync(join(shotsDir, 'start-up-bytes.json'), JSON.stringify(figures, null, 2))
+    for (const sizes of [first, home]) {
+      expect(sizes.js).toBeLessThanOrEqual(66)
+      expect(sizes.css).toBeLessThanOrEqual(53)
+    }
   })
 
   it('follows an address to a route on a fresh stack', async () => {
     const { page } = await phonePage(browser)
+    await loginAs(page, DEMO.clanHead)
     await page.goto(baseUrl + '/#/pages/grade/gradeinfo')
     await page.waitForSelector('.zm-missing')
     expect(await page.locator('.zm-page:visible .zm-bar__title').textContent()).toBe('排行榜')

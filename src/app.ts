@@ -1,9 +1,12 @@
 import { createApp, defineComponent, h, type App } from 'vue'
 import type { AppContext } from './common/context'
 import type { HostUi } from './host/ui'
+import type { Platform } from './platform'
+import { storedLogin } from './common/session'
 import { PageHost, type HostOptions, type HostFacade } from './host/host'
+import type { PageTimers } from './host/timers'
+import type { RouteUrl } from './host/url'
 import HostView from './host/HostView.vue'
-import type { CropperKind } from './platform'
 import { provideAppServices } from './common/appServices'
 
 export interface MountedApp {
@@ -19,7 +22,16 @@ export function mountApp(
   el: Element | string,
   hooks: Pick<HostOptions, 'onNavigate' | 'onHook'> = {},
 ): MountedApp {
-  const host = new PageHost({ ui, runtime: ctx.platform.runtime, bus: ctx.$fire, ...hooks })
+  const { platform } = ctx
+  const host = new PageHost({
+    ui,
+    runtime: platform.runtime,
+    history: platform.history,
+    timers: platform.timers,
+    bus: ctx.$fire,
+    hasLogin: () => storedLogin(ctx.Storage) !== null,
+    ...hooks,
+  })
   ctx.topPage = () => (host.top ? { route: host.top.route, query: { ...host.top.query } } : undefined)
   ctx.replaceTop = (url) => void host.replace(url)
   const app = createApp(HostView, { host })
@@ -34,19 +46,12 @@ export function mountApp(
   gp.$fire = ctx.$fire
   gp.$autoUpdater = ctx.$autoUpdater
   gp.$api = ctx.api
+  // Platform kinds for pages and components; a page's own timers are this.$timers.
+  gp.$platform = platform
   gp.toast = ctx.toast
   gp.requestFail = ctx.requestFail
   gp.printObj = ctx.printObj
   provideAppServices({ platform: ctx.platform, host, toast: (t) => ctx.toast(t) })
-  gp.$appVersion = () => Promise.resolve(ctx.platform.runtime.version)
-  gp.$cropper = ctx.platform.cropper
-  gp.$previewImage = (urls: string[], current?: number) => ctx.platform.images.preview({ urls, current })
-  gp.$orientation = {
-    lock(o: 'portrait' | 'landscape') {
-      ctx.platform.runtime.lockOrientation('none')
-      ctx.platform.runtime.lockOrientation(o)
-    },
-  }
   gp.$zmHost = host
   gp.$zmBus = ctx.$fire
   gp.$zmCtx = ctx
@@ -75,14 +80,9 @@ declare module 'vue' {
     requestFail: AppContext['requestFail']
     printObj: AppContext['printObj']
     $pageHost: HostFacade
-    /** The installed app's version as the app runtime reports it. */
-    $appVersion: () => Promise<string>
-    /** The image cropper control. */
-    $cropper: CropperKind
-    /** The platform's image preview over the addresses, from the one at `current`. */
-    $previewImage: (urls: string[], current?: number) => void
-    /** Unlocks the screen orientation, then locks it to the given one. */
-    $orientation: { lock(o: 'portrait' | 'landscape'): void }
+    /** The page's timers: stopped when the page unloads. */
+    $timers: PageTimers
+    $platform: Platform
   }
   interface ComponentCustomOptions {
     onLoad?(query: Record<string, string>): void

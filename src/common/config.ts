@@ -3,6 +3,7 @@
 // origin it was served from, where the stand-in server answers everything.
 
 import { CHAT_SOCKET, HOLIDAY_DATA_PATH, IMAGE_ROOT, KY, KY_API, kyPaths, kyApiPaths, type KyKey, type KyApiKey } from './endpoints'
+import { deepFreeze } from './utils/freeze'
 
 export type HttpScheme = 'http' | 'https'
 export type WsScheme = 'ws' | 'wss'
@@ -90,14 +91,6 @@ const EDUCATION: Education[] = [
   { name: '探花', icon: 'xueli-icon-zhuangyuan.png' },
 ]
 const CAREER = ['务农', '公务员', '教师', '学生', '医生', '工人', '无']
-
-function deepFreeze<T>(value: T): T {
-  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
-    Object.freeze(value)
-    for (const key of Object.keys(value)) deepFreeze((value as Record<string, unknown>)[key])
-  }
-  return value
-}
 
 interface Origin {
   scheme: string

@@ -2,7 +2,7 @@ import { it, expect } from 'vitest'
 import { bootTestApp } from '../testing/bootTestApp'
 
 it('builds the context in start-up order and opens the socket before the first page', async () => {
-  const app = await bootTestApp({ launch: true })
+  const app = await bootTestApp({ launch: true, storage: { loginInfo: { token: 't', userinfo: { uid: 1, familyid: 1 } } } })
   const order = app.journal.entries
     .filter((e) => ['startup', 'socketConnect', 'orientation', 'hook'].includes(e.kind))
     .map((e) => (e.kind === 'startup' ? e.step : e.kind === 'hook' ? e.route + '.' + e.hook : e.kind))

@@ -1,5 +1,6 @@
 import type { Platform } from '../platform'
 import type { HostUi } from '../host/ui'
+import type { RouteUrl } from '../host/url'
 import { Bus } from './bus'
 import { TimeUtil } from './utils'
 import { createGlobal, type GlobalObj } from './global'
@@ -40,7 +41,7 @@ export interface AppContext {
   $autoUpdater: AutoUpdater
   /** Set by the mounted app: the page on top, and replacing it. */
   topPage?: () => TopPage | undefined
-  replaceTop?: (url: string) => void
+  replaceTop?: (url: RouteUrl) => void
 }
 
 /** Builds the shared page context in start-up order; `trace` names each step as it is done. */

@@ -1,6 +1,7 @@
 // The expired-login answer: a failed reply whose msg names the token.
 
 import { buildUrl } from '../host/url'
+import { LOGIN_ROUTE } from '../host/pages'
 import type { HostFacade } from '../host/host'
 import { isTokenExpired, type Reply } from './replies'
 import { EXPIRED_LOGIN_TEXT } from './wordings'
@@ -8,7 +9,6 @@ import type { StorageObj } from './storage'
 import { sameId } from './utils'
 
 export { EXPIRED_LOGIN_TEXT }
-export const LOGIN_ROUTE = 'pages/ucenter/login'
 
 /** What the handler needs of a page. */
 export interface ExpiredLoginPage {

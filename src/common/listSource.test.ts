@@ -180,3 +180,71 @@ describe('list source rules', () => {
     expect(seen).toEqual([[[1, 2], 0], [[3], 2]])
   })
 })
+
+describe('list source: superseded replies, repeats and kept rows', () => {
+  const make = () => {
+    const api = requester()
+    const list = createListSource<{ id: number | string }>(api, { key: 'k', limit: 3, rowKey: (r) => r.id })
+    return { api, list }
+  }
+  const page = (...ids: (number | string)[]) => ({ data: { list: ids.map((id) => ({ id })) } })
+
+  it('drops the older of two first pages whichever order they come back in, and ignores its failure', () => {
+    const { api, list } = make()
+    list.reload({})
+    list.reload({})
+    const [a, b] = api.calls
+    b.ok(page(2))
+    a.ok(page(1))
+    a.fail()
+    expect(list.rows.map((r) => r.id)).toEqual([2])
+    expect(list.state).toBe('shown')
+  })
+
+  it.each([
+    ['a row already shown', [1, 2, 3], [3, 4], [1, 2, 3, 4]],
+    ['the same id as text', [1, 2, 3], ['2', 5], [1, 2, 3, 5]],
+    ['a repeat inside the page', [1], [6, 6, 7], [1, 6, 7]],
+  ])('drops %s', (_n, first, second, shown) => {
+    const { api, list } = make()
+    list.reload({})
+    api.last().ok(page(...first))
+    list.more()
+    api.last().ok(page(...second))
+    expect(list.rows.map((r) => r.id)).toEqual(shown)
+  })
+
+  it('a page whose rows were all shown already does not end the list', () => {
+    const { api, list } = make()
+    list.reload({})
+    api.last().ok(page(1, 2, 3))
+    list.more()
+    api.last().ok(page(2, 3))
+    expect(list.state).toBe('shown')
+    list.more()
+    expect(api.last().data.page).toBe(3)
+  })
+
+  it('appends to the same array, so the rows already shown stay the same objects', () => {
+    const { api, list } = make()
+    list.reload({})
+    api.last().ok(page(1, 2, 3))
+    const before = list.rows
+    const first = list.rows[0]
+    list.more()
+    api.last().ok(page(4))
+    expect(list.rows).toBe(before)
+    expect(list.rows[0]).toBe(first)
+  })
+
+  it('a first page without rows clears the rows of the round before', () => {
+    const { api, list } = make()
+    list.reload({})
+    api.last().ok(page(1, 2))
+    list.reload()
+    expect(list.rows).toHaveLength(2)
+    api.last().ok(page())
+    expect(list.rows).toEqual([])
+    expect(list.state).toBe('empty')
+  })
+})

@@ -42,10 +42,13 @@ export interface ListSourceOptions<T> {
   shape?: ListShape
   /** Only a reply with `success` counts; any other is a bad reply. */
   ok?: boolean
-  /** A bad reply (no list, or not ok): the end of the list (default), or a failure to be retried. */
-  badReply?: 'end' | 'fail'
+  /**
+   * A bad reply (no list, or not ok): the end of the list (default), a failure to be retried, or the
+   * end with the rows shown so far kept (`keep`).
+   */
+  badReply?: 'end' | 'fail' | 'keep'
   end?: EndRule
-  /** Under `never`: an empty page is asked again next time instead of moving the counter on. */
+  /** An empty page leaves the rows as they are and is asked again next time (under `never`). */
   repeatEmpty?: boolean
   /** Rows with the same key ("2" equals 2) are shown once: the row already shown stays. */
   rowKey?: (row: T) => unknown
@@ -54,7 +57,7 @@ export interface ListSourceOptions<T> {
   /** Every reply that is not stale, before its rows are applied; `rows` null for a bad reply. */
   onReply?: (reply: unknown, info: { page: number; rows: T[] | null }) => void
   /** After a page's rows were applied: the rows added (repeats left out) and where they start. */
-  onPage?: (added: T[], info: { page: number; from: number }) => void
+  onPage?: (added: T[], info: { page: number; from: number; rows: T[] }) => void
   /** Transport failures show nothing. */
   silent?: boolean
 }
@@ -168,12 +171,16 @@ export function createListSource<T = Record<string, unknown>>(api: ListRequester
         if (!rows && opts.badReply === 'fail') return failed()
         s.loading = false
         s.received = true
+        if (!rows && opts.badReply === 'keep') {
+          s.ended = true
+          return
+        }
         const list = rows ?? []
         if (!rows || isEnd(list, reply)) s.ended = true
         if (!list.length) {
-          if (page === 1) s.rows = []
-          // An empty page that is not the end: the counter moves on unless it is to be asked again.
-          else if (opts.repeatEmpty) s.page = page - 1
+          // An empty page to be asked again changes nothing; any other empty first page empties the list.
+          if (opts.repeatEmpty) s.page = page - 1
+          else if (page === 1) s.rows = []
           s.lastEmpty = true
           return
         }
@@ -182,7 +189,7 @@ export function createListSource<T = Record<string, unknown>>(api: ListRequester
         const from = page === 1 ? 0 : s.rows.length
         if (page === 1) s.rows = added
         else s.rows.push(...added)
-        opts.onPage?.(added, { page, from })
+        opts.onPage?.(added, { page, from, rows: s.rows })
       },
       fail: () => failed(),
     })

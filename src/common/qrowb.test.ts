@@ -4,8 +4,8 @@ import { stubPage } from '@/testing/stubPage'
 import { BROWSER_ID, ERROR_PAGE, LOADING_TEXT, NO_SHARE_DATA, qrowb, type Qrowb } from './qrowb'
 import { SHARE_TARGETS } from './share'
 
-stubPage('pages/test/a', 'page a')
-stubPage('pages/test/b', 'page b')
+stubPage('pages/index/index', 'page a')
+stubPage('pages/member/member_info', 'page b')
 
 const shareData = { title: '李守义祭奠堂分享自李文博', href: 'http://x.test/gf?buymemberid=-1', desc: '这是李守义的祭奠堂', thumbs: 'http://x.test/t_3.jpg' }
 
@@ -19,8 +19,8 @@ async function boot(opts: { canLock?: boolean; screen?: { width: number; height:
       if (opts.screen) p.fullWebview.size = opts.screen
     },
   })
-  await app.open('/pages/test/a')
-  await app.open('/pages/test/b')
+  await app.open('/pages/index/index')
+  await app.open('/pages/member/member_info')
   return qrowb()
 }
 
@@ -98,7 +98,7 @@ describe('in-app browser: closing and the back key', () => {
     expect(b.webview).toBeNull()
     expect(view().topId()).toBe('')
     await app.pressBack()
-    expect(app.page.route).toBe('pages/test/a')
+    expect(app.page.route).toBe('pages/index/index')
   })
 
   it('the back key goes back through the page history first, then closes the browser', async () => {
@@ -111,9 +111,9 @@ describe('in-app browser: closing and the back key', () => {
     expect(b.webview).not.toBeNull()
     await app.pressBack()
     expect(b.webview).toBeNull()
-    expect(app.page.route).toBe('pages/test/b')
+    expect(app.page.route).toBe('pages/member/member_info')
     await app.pressBack()
-    expect(app.page.route).toBe('pages/test/a')
+    expect(app.page.route).toBe('pages/index/index')
   })
 
   it('without buttons (portrait) the back key still closes the browser', async () => {
@@ -123,7 +123,7 @@ describe('in-app browser: closing and the back key', () => {
     expect(shown()).toEqual([])
     await app.pressBack()
     expect(b.webview).toBeNull()
-    expect(app.page.route).toBe('pages/test/b')
+    expect(app.page.route).toBe('pages/member/member_info')
   })
 
   it('a second opening has one back handler, one pair of buttons and the new share data', async () => {
@@ -138,7 +138,7 @@ describe('in-app browser: closing and the back key', () => {
     expect(b.shareData).toEqual(second)
     await app.pressBack()
     expect(b.webview).toBeNull()
-    expect(app.page.route).toBe('pages/test/b')
+    expect(app.page.route).toBe('pages/member/member_info')
   })
 
   it('a load reported by a view that was replaced draws nothing', async () => {

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { isOk, readArray, readList, readRecord, readRows, replyMsg } from './replies'
+import type { MemberRow } from '../domain/member/member'
+import { isOk, readArray, readList, readRecord, readRows, replyMsg, type ReplyOf } from './replies'
 
 const WRONG = [
   ['null', null],
@@ -45,5 +46,54 @@ describe('reply readers', () => {
     [null, ''],
   ])('the toast of %j is %j', (reply, text) => {
     expect(replyMsg(reply)).toBe(text)
+  })
+
+  it.each([
+    ['a list', { success: true, data: { list: [{ memberid: 1 }, null, 'x'] } }, [{ memberid: 1 }]],
+    ['an empty list', { success: true, data: { list: [] } }, []],
+    ['null data', { success: true, data: null }, null],
+    ['a list that is no array', { success: true, data: { list: 'no' } }, null],
+    ['a failed reply', { success: false, msg: 'x' }, null],
+    ['no reply', null, null],
+  ])('member list rows of %s', (_, reply, rows) => {
+    expect(readList(reply)).toEqual(rows)
+  })
+})
+
+describe('bare generation list reply', () => {
+  const row = { generid: 11, genername: '德', genernum: '1', branchid: 3 }
+  it.each([
+    [[row], [row]],
+    [[row, null, 'x', [1], { generid: 12 }], [row, { generid: 12 }]],
+    [[], []],
+    [{ success: true, data: [row] }, null],
+    [null, null],
+    ['<html>', null],
+  ])('%j gives %j', (reply, rows) => {
+    expect(readArray(reply)).toEqual(rows)
+  })
+})
+
+describe('member record reply', () => {
+  it.each([
+    [{ success: true, data: { memberid: 1 } }, { memberid: 1 }],
+    [{ success: true, data: null }, null],
+    [{ success: true, data: [] }, null],
+    [{ success: false, data: { memberid: 1 } }, null],
+    ['text', null],
+  ])('%j', (reply, expected) => {
+    expect(readRecord(reply)).toEqual(expected)
+  })
+})
+
+describe('typed replies', () => {
+  it('declares what a page may read of a known endpoint key, and that the reply may be missing', () => {
+    // Checked by the type check only: the reply may be null, so its fields are read through a reader.
+    // @ts-expect-error
+    const unguarded = (reply: ReplyOf<'memberList'>) => reply.data
+    void unguarded
+    const read = (reply: ReplyOf<'memberList'>): unknown[] => readList(reply)?.map((r: MemberRow) => r.membername) ?? []
+    expect(read({ success: true, data: { list: [{ membername: '李德明' }] } })).toEqual(['李德明'])
+    expect(read(null)).toEqual([])
   })
 })

@@ -64,19 +64,27 @@ export function readRows<T = Record<string, unknown>>(reply: unknown, shape: Lis
   return isRecord(reply.data) ? records<T>(reply.data.list) : null
 }
 
+// A typed reply gives typed rows; any other value gives loose records.
+
 /** The records of `data.list`, or null. */
-export function readList<T = Record<string, unknown>>(reply: Reply<ListData<T>> | unknown): T[] | null {
-  return readRows<T>(reply, 'list')
+export function readList<T>(reply: Reply<ListData<T>> | null | undefined): T[] | null
+export function readList<T = Record<string, any>>(reply: unknown): T[] | null
+export function readList(reply: unknown) {
+  return readRows(reply, 'list')
 }
 
 /** The records of a bare array reply, or null. */
-export function readArray<T = Record<string, unknown>>(reply: T[] | unknown): T[] | null {
-  return readRows<T>(reply, 'bare')
+export function readArray<T>(reply: T[] | null | undefined): T[] | null
+export function readArray<T = Record<string, any>>(reply: unknown): T[] | null
+export function readArray(reply: unknown) {
+  return readRows(reply, 'bare')
 }
 
 /** The `data` record of a successful envelope, or null. */
-export function readRecord<T = Record<string, unknown>>(reply: Reply<T> | unknown): T | null {
-  return isOk(reply) && isRecord(reply.data) ? (reply.data as T) : null
+export function readRecord<T>(reply: Reply<T> | null | undefined): T | null
+export function readRecord<T = Record<string, any>>(reply: unknown): T | null
+export function readRecord(reply: unknown) {
+  return isOk(reply) && isRecord(reply.data) ? reply.data : null
 }
 
 /** What the built pages read of each endpoint's reply. Keys not named here reply `unknown`-ish data. */
@@ -92,8 +100,17 @@ export interface ReplyMap {
   memCalcNextGen: Reply<GenerationRecord>
   generationList: GenerationRecord[]
   generationById: Reply<GenerationRecord>
+  generationInsert: Reply
+  generationUpdate: Reply
+  generationDel: Reply
   branchList: Reply<Record<string, unknown>[]>
+  branchInsert: Reply
+  branchDel: Reply
   isCanDelete: Reply<boolean>
+  familyTreeById: Reply<Record<string, any>>
+  indexFocusimg: Reply<Record<string, any>[]>
+  sysmsgList: Reply<Record<string, any>[]>
+  sysmsgBrithDeathNotice: Reply<Record<string, any>>
 }
 
 /** The reply a success handler of that endpoint key receives: its declared shape, or anything at all. */

@@ -1,7 +1,7 @@
 // The stored login, read at the moment a page needs it: who is logged in, in which family and branch,
 // with which rights, bound to which member.
 
-import type { LoginUser, StorageObj } from './storage'
+import type { LoginInfo, LoginUser, StorageObj } from './storage'
 import { isRecord, sameId } from './utils/empty'
 
 type StorageLike = Pick<StorageObj, 'getLoginInfo' | 'getFamilyTreeInfo' | 'getUser'>
@@ -24,10 +24,15 @@ export interface Session {
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
-/** `userinfo` of the stored login info, or null when none is stored. */
-export function loginUser(storage: StorageLike): LoginUser | null {
+/** The stored login info, when it has the account record. */
+export function storedLogin(storage: Pick<StorageObj, 'getLoginInfo'>): LoginInfo | null {
   const info = storage.getLoginInfo()
-  return isRecord(info) && isRecord(info.userinfo) ? (info.userinfo as LoginUser) : null
+  return isRecord(info) && isRecord(info.userinfo) ? (info as LoginInfo) : null
+}
+
+/** `userinfo` of the stored login info, or null when none is stored. */
+export function loginUser(storage: Pick<StorageObj, 'getLoginInfo'>): LoginUser | null {
+  return storedLogin(storage)?.userinfo ?? null
 }
 
 /** A login user record of the clan head (`ulevel` 1). */

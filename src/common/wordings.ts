@@ -10,6 +10,8 @@ export const CLAN_HEAD_ONLY = '该功能仅限于族长使用'
 export const NO_MEMBER_INFO = '暂无成员信息'
 /** An expired login. */
 export const EXPIRED_LOGIN_TEXT = '登录已过期，请重新登录'
+/** Title of the app's confirmation dialogs. */
+export const DIALOG_TITLE = '温馨提示'
 /** A failed request. */
 export const NETWORK_FAIL = '网络不给力'
 

@@ -2,7 +2,7 @@ import { defineComponent, type ComponentOptionsMixin } from 'vue'
 import type { PageHost } from './host'
 import type { Bus } from '../common/bus'
 
-/** Ties a page instance to its host entry: scoped $pageHost and $fire, then onLoad and onShow. */
+/** Ties a page instance to its host entry: scoped $pageHost, $fire and $timers, then onLoad and onShow. */
 export const pageMixin: ComponentOptionsMixin = {
   inject: { zmEntryId: { from: 'zmEntryId', default: 0 } },
   created(this: Record<string, unknown>) {
@@ -15,6 +15,7 @@ export const pageMixin: ComponentOptionsMixin = {
     const own = (this.$ as { ctx: Record<string, unknown> }).ctx
     Object.defineProperty(own, '$pageHost', { value: host.facade(entry), configurable: true, enumerable: true })
     Object.defineProperty(own, '$fire', { value: bus.scoped(entry), configurable: true, enumerable: true })
+    Object.defineProperty(own, '$timers', { value: host.timersOf(entry), configurable: true, enumerable: true })
     host.attach(id, this as never)
   },
 }

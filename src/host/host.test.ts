@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { bootTestApp, type TestApp } from '../testing/bootTestApp'
 import { definePage } from './definePage'
@@ -233,15 +233,184 @@ describe('route queries', () => {
     expect(parseRecordParam(undefined)).toBeNull()
   })
 
-  it('shows the top route in the address and opens it again on a fresh stack', async () => {
+  it('shows the top route in the address and opens it again on a fresh stack, above the home page', async () => {
+    app.unmount()
+    app = await bootTestApp({ storage: LOGGED_IN })
     await app.relaunch('/pages/index/index')
     await app.open(buildUrl('pages/sys/sysmsg', { a: '东&西' }))
-    const address = app.platform.runtime.readAddress()
+    const address = app.platform.history.read()
     expect(address).toBe('/pages/sys/sysmsg?a=%E4%B8%9C%26%E8%A5%BF')
     await app.host.start()
     await app.flush()
-    expect(app.host.state.stack).toHaveLength(1)
+    expect(app.pages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/sys/sysmsg'])
     expect(app.page.vm.query).toEqual({ a: '东&西' })
+  })
+})
+
+const LOGGED_IN = { loginInfo: { token: 't', userinfo: { uid: 1, familyid: 1, branchid: 1, ulevel: 1 } } }
+const stackOf = (a: TestApp) => a.pages().map((p) => p.route)
+
+describe('browser history', () => {
+  async function started(address: string, storage: Record<string, unknown> | null = LOGGED_IN) {
+    app.unmount()
+    app = await bootTestApp({ storage: storage ?? undefined, address })
+    await app.launch()
+    log = []
+  }
+  /** A user's tap somewhere on the app. */
+  const tap = () => app.el.querySelector('#zm-frame')!.dispatchEvent(new Event('click'))
+
+  it.each([
+    ['nothing', '', true, ['pages/index/index']],
+    ['a page', '/pages/sys/sysmsg?a=1', true, ['pages/index/index', 'pages/sys/sysmsg']],
+    ['a tab page', '/pages/me/me', true, ['pages/me/me']],
+    ['a route not in the list', '/pages/nowhere/x', true, ['pages/index/index']],
+    ['a page, logged out', '/pages/member/member?branchid=3', false, ['pages/ucenter/login']],
+    ['the home page, logged out', '', false, ['pages/ucenter/login']],
+    ['a guest page, logged out', '/pages/ucenter/register', false, ['pages/ucenter/login', 'pages/ucenter/register']],
+  ] as const)('an address of %s opens %j', async (_name, address, loggedIn, stack) => {
+    await started(address, loggedIn ? LOGGED_IN : null)
+    expect(stackOf(app)).toEqual(stack)
+    if (!loggedIn) expect(app.journal.of('hook').map((h) => h.route)).not.toContain('pages/index/index')
+  })
+
+  it('pushes an entry per page opened and rewrites it on replace, relaunch and back', async () => {
+    await started('')
+    const h = app.platform.history
+    expect(h.list()).toEqual(['*/pages/index/index'])
+    // the entry below the first page waits for a tap: browsers skip, on back, entries added without one
+    tap()
+    expect(h.list()).toEqual(['/pages/index/index', '*/pages/index/index'])
+    await app.open('/pages/sys/sysmsg')
+    await app.host.replace('/pages/me/setting')
+    await app.flush()
+    expect(h.list()).toEqual(['/pages/index/index', '/pages/index/index', '*/pages/me/setting'])
+    await app.relaunch('/pages/sys/sysmsg')
+    expect(h.list()).toEqual(['/pages/index/index', '/pages/index/index', '*/pages/sys/sysmsg'])
+  })
+
+  it('takes the browser back button as the back key, down to the closed screen', async () => {
+    await started('')
+    tap()
+    await app.open('/pages/sys/sysmsg')
+    await app.open('/pages/me/setting')
+    log = []
+    await app.browserBack()
+    expect(stackOf(app)).toEqual(['pages/index/index', 'pages/sys/sysmsg'])
+    expect(log).toEqual(['C.onBackPress', 'C.onUnload', 'A.onShow'])
+    await app.browserBack()
+    expect(stackOf(app)).toEqual(['pages/index/index'])
+    expect(app.platform.history.read()).toBe('/pages/index/index')
+    expect(app.host.state.closed).toBe(false)
+    await app.browserBack()
+    expect(app.host.state.closed).toBe(true)
+    expect(app.journal.of('quit')).toHaveLength(1)
+  })
+
+  it('keeps the page that takes the back key, with an entry of its own below again', async () => {
+    await started('/pages/sys/sysmsg')
+    tap()
+    backAnswers.set('A', true)
+    await app.browserBack()
+    expect(stackOf(app)).toEqual(['pages/index/index', 'pages/sys/sysmsg'])
+    expect(app.platform.history.list()).toEqual(['/pages/sys/sysmsg', '*/pages/sys/sysmsg'])
+    await app.browserBack()
+    expect(log.filter((l) => l === 'A.onBackPress')).toHaveLength(2)
+    expect(app.platform.history.read()).toBe('/pages/sys/sysmsg')
+  })
+
+  it('opens a typed address and a forward move as links, above the home page', async () => {
+    await started('')
+    tap()
+    await app.open('/pages/sys/sysmsg')
+    await app.visit('/pages/me/setting?x=%E4%B8%AD')
+    expect(stackOf(app)).toEqual(['pages/index/index', 'pages/me/setting'])
+    expect(app.page.vm.query).toEqual({ x: '中' })
+    await app.browserBack()
+    expect(stackOf(app)).toEqual(['pages/index/index'])
+    await app.browserForward()
+    expect(stackOf(app)).toEqual(['pages/index/index', 'pages/me/setting'])
+  })
+
+  it('reopens a reloaded page above the home page, with the entries below still the app\'s', async () => {
+    await started('')
+    tap()
+    await app.open('/pages/sys/sysmsg')
+    const { entries, index } = app.platform.history
+    app.unmount()
+    app = await bootTestApp({ storage: LOGGED_IN, platform: (p) => Object.assign(p.history, { entries, index }) })
+    await app.launch()
+    expect(stackOf(app)).toEqual(['pages/index/index', 'pages/sys/sysmsg'])
+    expect(app.platform.history.list()).toEqual(['/pages/index/index', '/pages/index/index', '*/pages/sys/sysmsg'])
+    await app.browserBack()
+    expect(stackOf(app)).toEqual(['pages/index/index'])
+  })
+
+  it('gives the page of a route not built yet a back that leads home when it is alone', async () => {
+    await app.relaunch('/pages/grade/gradeinfo')
+    ;(app.page.el!.querySelector('.zm-missing__back') as HTMLElement).click()
+    await app.flush()
+    expect(stackOf(app)).toEqual(['pages/index/index'])
+  })
+})
+
+describe('page lifetimes', () => {
+  it('ends the channel handlers and timers of an unloaded page', async () => {
+    vi.useFakeTimers()
+    try {
+      await app.relaunch('/pages/index/index')
+      const page = await app.open('/pages/sys/sysmsg')
+      const ran: string[] = []
+      page.vm.$pageHost.on('memberAddFire', () => ran.push('handler'))
+      page.vm.$timers.setTimeout(() => ran.push('timeout'), 1000)
+      page.vm.$timers.setInterval(() => ran.push('interval'), 400)
+      vi.advanceTimersByTime(500)
+      app.host.events.emit('memberAddFire')
+      expect(ran).toEqual(['interval', 'handler'])
+      await app.pressBack()
+      ran.length = 0
+      vi.advanceTimersByTime(5000)
+      app.host.events.emit('memberAddFire')
+      page.vm.$timers.setTimeout(() => ran.push('late'), 10)
+      vi.advanceTimersByTime(100)
+      expect(ran).toEqual([])
+      expect(app.host.events.count('memberAddFire')).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('keeps the handlers of the pages still open', async () => {
+    await app.relaunch('/pages/index/index')
+    const home = app.page
+    const ran: string[] = []
+    home.vm.$pageHost.on('memberAddFire', () => ran.push('home'))
+    await app.open('/pages/sys/sysmsg')
+    await app.pressBack()
+    app.host.events.emit('memberAddFire')
+    expect(ran).toEqual(['home'])
+  })
+})
+
+describe('taps', () => {
+  it('keeps a tap that began before a page came to the top from reaching it', async () => {
+    await app.relaunch('/pages/index/index')
+    const frame = app.el.querySelector('#zm-frame')!
+    const now = vi.spyOn(app.platform.timers, 'now')
+    now.mockReturnValue(1000)
+    frame.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    now.mockReturnValue(1100)
+    await app.open('/pages/member/member_update')
+    const save = () => (app.page.el!.querySelectorAll('.zm-bar__side--right .zm-bar__btn')[0] as HTMLElement).click()
+    save()
+    await app.flush()
+    expect(log).not.toContain('U.tap:保存:1')
+    now.mockReturnValue(1200)
+    app.page.el!.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    save()
+    await app.flush()
+    expect(log).toContain('U.tap:保存:1')
+    now.mockRestore()
   })
 })
 

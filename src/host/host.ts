@@ -1,11 +1,13 @@
 import { markRaw, reactive, type Component } from 'vue'
 import type { PageRow, TitleButton } from './types'
 import type { HostUi, ModalOptions, ToastOptions, ActionSheetOptions } from './ui'
-import type { RuntimeKind } from '../platform/types'
+import type { HistoryKind, RuntimeKind, TimerKind } from '../platform/types'
 import { EventChannel, type Bus, type Handler } from '../common/bus'
-import { appSettings, findRow, tabIndexOf } from './pages'
+import { appSettings, findRow, tabIndexOf, LOGIN_ROUTE } from './pages'
 import { pageLoader } from './registry'
-import { parseUrl, buildUrl, normalizeRoute, type Query } from './url'
+import { parseUrl, joinUrl, normalizeRoute, type Query, type RouteUrl } from './url'
+import { PageTimers } from './timers'
+import { loadDigests } from '../common/utils/digests'
 import MissingPage from './MissingPage.vue'
 
 type PageVm = Record<string, unknown> & { $options: Record<string, unknown> }
@@ -24,6 +26,8 @@ export interface PageEntry {
   tab: boolean
   loaded: boolean
   unloaded: boolean
+  /** When the page last came to the top (the timers' clock). */
+  shownAt: number
 }
 
 export type NavKind = 'open' | 'replace' | 'relaunch' | 'switchTab' | 'back'
@@ -31,7 +35,11 @@ export type NavKind = 'open' | 'replace' | 'relaunch' | 'switchTab' | 'back'
 export interface HostOptions {
   ui: HostUi
   runtime: RuntimeKind
+  history: HistoryKind
+  timers: TimerKind
   bus: Bus
+  /** Whether a login is stored: routes other than the guest ones need one. */
+  hasLogin?(): boolean
   /** Called on every navigation, for the test journal. */
   onNavigate?(kind: NavKind, route: string, query: Query): void
   onHook?(route: string, hook: string): void
@@ -51,8 +59,20 @@ export class PageHost {
   private backHandlers: (() => boolean)[] = []
   private inflight = new Set<Promise<void>>()
   private pendingCreate = new Map<number, () => void>()
+  /** What each page registered on the event channel and the timers it started, ended with the page. */
+  private owned = new Map<number, { events: [string, Handler][]; timers: PageTimers }>()
+  /** The position of the browser's history entry shown; entries below it are the app's too. */
+  private position = 0
+  /** A deep link is being opened: its navigations leave the browser's entries as they are. */
+  private linking = false
+  /** Whether an entry of the app's own lies below the one shown (see tapEnded). */
+  private armed = false
+  /** When the tap under way began, cleared by its click. */
+  private tapStart: number | null = null
 
-  constructor(private opts: HostOptions) {}
+  constructor(private opts: HostOptions) {
+    opts.history.listen((address, position) => void this.track(this.moved(address, position)))
+  }
 
   // ---- stack ----
 
@@ -79,7 +99,8 @@ export class PageHost {
     const loader = pageLoader(route)
     if (!loader) return MissingPage
     try {
-      return (await loader()).default
+      const [page] = await Promise.all([loader(), findRow(route)?.passwords ? loadDigests() : undefined])
+      return page.default
     } catch (e) {
       console.error('[host] page failed to load', route, e)
       return MissingPage
@@ -102,6 +123,7 @@ export class PageHost {
       tab: !!row?.tab,
       loaded: false,
       unloaded: false,
+      shownAt: this.opts.timers.now(),
     }) as PageEntry
   }
 
@@ -155,44 +177,72 @@ export class PageHost {
     entry.unloaded = true
     this.call(entry, 'onUnload')
     this.opts.bus.dropOwner(entry)
+    const owned = this.owned.get(entry.id)
+    if (owned) {
+      for (const [name, handler] of owned.events) this.events.off(name, handler)
+      owned.timers.clearAll()
+      this.owned.delete(entry.id)
+    }
     this.pendingCreate.get(entry.id)?.()
     this.pendingCreate.delete(entry.id)
   }
 
-  private syncAddress(): void {
+  private ownedBy(entry: PageEntry) {
+    let owned = this.owned.get(entry.id)
+    if (!owned) {
+      owned = { events: [], timers: new PageTimers(this.opts.timers) }
+      this.owned.set(entry.id, owned)
+    }
+    return owned
+  }
+
+  /** The timers of one page: the ones still running stop when it unloads. */
+  timersOf(entry: PageEntry): PageTimers {
+    return this.ownedBy(entry).timers
+  }
+
+  /**
+   * Keeps the browser's address on the top page. An open adds a history entry, so that the
+   * browser's back button has one to take; every other navigation rewrites the entry shown.
+   */
+  private syncAddress(push = false): void {
     const top = this.top
     if (!top) return
-    this.opts.runtime.writeAddress(buildUrl(top.route, top.query))
+    top.shownAt = this.opts.timers.now()
+    if (this.linking) return
+    const address = joinUrl(top.route, top.query)
+    if (push) this.opts.history.push(address, ++this.position)
+    else this.opts.history.replace(address, this.position)
   }
 
   private note(kind: NavKind, route: string, query: Query): void {
     this.opts.onNavigate?.(kind, route, query)
   }
 
-  open(url: string): Promise<void> {
+  open(url: RouteUrl): Promise<void> {
     return this.track(this.openNow(url))
   }
 
   private async openNow(url: string): Promise<void> {
     const { route, query } = parseUrl(url)
-    if (tabIndexOf(route) >= 0) return this.switchTab(url)
+    if (tabIndexOf(route) >= 0) return this.switchTabNow(url)
     const component = await this.load(route)
     if (this.state.closed) return
     this.note('open', route, query)
     this.call(this.top, 'onHide')
     const entry = this.make(route, query, component)
     this.state.stack.push(entry)
-    this.syncAddress()
+    this.syncAddress(true)
     await this.created(entry)
   }
 
-  replace(url: string): Promise<void> {
+  replace(url: RouteUrl): Promise<void> {
     return this.track(this.replaceNow(url))
   }
 
   private async replaceNow(url: string): Promise<void> {
     const { route, query } = parseUrl(url)
-    if (tabIndexOf(route) >= 0) return this.switchTab(url)
+    if (tabIndexOf(route) >= 0) return this.switchTabNow(url)
     const component = await this.load(route)
     this.note('replace', route, query)
     const old = this.state.stack.pop()
@@ -206,7 +256,7 @@ export class PageHost {
     await this.created(entry)
   }
 
-  relaunch(url: string): Promise<void> {
+  relaunch(url: RouteUrl): Promise<void> {
     return this.track(this.relaunchNow(url))
   }
 
@@ -225,13 +275,13 @@ export class PageHost {
     await this.created(entry)
   }
 
-  switchTab(url: string): Promise<void> {
+  switchTab(url: RouteUrl): Promise<void> {
     return this.track(this.switchTabNow(url))
   }
 
   private async switchTabNow(url: string): Promise<void> {
     const { route, query } = parseUrl(url)
-    if (tabIndexOf(route) < 0) return this.open(url)
+    if (tabIndexOf(route) < 0) return this.openNow(url)
     const existing = this.state.tabs.find((t) => t.route === route)
     const component = existing ? existing.component : await this.load(route)
     this.note('switchTab', route, query)
@@ -280,6 +330,24 @@ export class PageHost {
     if (this.call(top, 'onBackPress', { from: 'backbutton' }) === true) return
     if (top.tab || this.state.stack.length <= 1) return this.quit()
     this.back(1)
+  }
+
+  /** A tap began on the app's frame. */
+  tapBegan(): void {
+    this.tapStart = this.opts.timers.now()
+  }
+
+  /**
+   * A click on the app's frame: whether it may reach the page on top. A tap that began before
+   * the page came to the top (the second tap of a double tap on a save that opened it) belongs
+   * to the page that was there.
+   */
+  tapEnded(): boolean {
+    this.arm()
+    const began = this.tapStart
+    this.tapStart = null
+    const top = this.top
+    return began === null || !top || began >= top.shownAt
   }
 
   /** The title bar's automatic back arrow. */
@@ -392,31 +460,100 @@ export class PageHost {
       },
       showRedDot: (i) => this.showRedDot(i),
       hideRedDot: (i) => this.hideRedDot(i),
-      on: (n, h) => this.events.on(n, h),
-      off: (n, h) => this.events.off(n, h),
+      on: (n, h) => {
+        this.ownedBy(entry).events.push([n, h])
+        this.events.on(n, h)
+      },
+      off: (n, h) => {
+        const owned = this.owned.get(entry.id)
+        if (owned) owned.events = owned.events.filter(([name, fn]) => name !== n || (h !== undefined && fn !== h))
+        this.events.off(n, h)
+      },
       emit: (n, p) => this.events.emit(n, p),
       addBackHandler: (h) => this.addBackHandler(h),
       removeBackHandler: (h) => this.removeBackHandler(h),
       route: () => entry.route,
       isTop: () => this.top === entry,
+      isFirst: () => this.state.stack[0] === entry,
       topRoute: () => this.top?.route ?? '',
       topQuery: () => ({ ...(this.top?.query ?? {}) }),
     }
   }
 
+  // ---- the browser's address and history ----
+
+  /**
+   * Puts an entry of the app's own below the one shown, so that the browser's back button on the
+   * first page is a back key too. Browsers skip, on back, an entry that a page added without a
+   * user's tap, so this waits for the first tap.
+   */
+  private arm(): void {
+    const top = this.top
+    if (this.armed || this.state.closed || !top || this.linking) return
+    this.armed = true
+    this.opts.history.push(joinUrl(top.route, top.query), ++this.position)
+  }
+
+  /** Opens the app at the address it was started with (a link, a bookmark, a reload). */
   async start(): Promise<void> {
-    const address = this.opts.runtime.readAddress()
-    const { route } = parseUrl(address || '')
-    if (route && findRow(route)) return this.relaunch(address)
-    return this.relaunch('/' + appSettings.entry)
+    const address = this.opts.history.read()
+    const position = this.opts.history.position()
+    await this.openLink(address)
+    // On a reload the entries below are the app's already.
+    this.position = position !== null && position > 0 ? position : 0
+    this.armed = this.position > 0
+    this.syncAddress()
+  }
+
+  /**
+   * A link opens on a fresh stack: a tab page alone, any other page above the home tab so that
+   * back leads home; without a stored login every route but the guest ones opens the login page.
+   */
+  private async openLink(address: string): Promise<void> {
+    const parsed = parseUrl(address || '')
+    const known = findRow(parsed.route)
+    const row = known ?? findRow(appSettings.entry)!
+    const { route, query } = known ? parsed : { route: appSettings.entry, query: {} }
+    const home = '/' + appSettings.entry
+    this.linking = true
+    try {
+      const loggedIn = this.opts.hasLogin?.() ?? true
+      if (!row.guest && !loggedIn) return await this.relaunchNow('/' + LOGIN_ROUTE)
+      const url = joinUrl(route, query)
+      if (row.tab) return await this.relaunchNow(url)
+      await this.relaunchNow(loggedIn ? home : '/' + LOGIN_ROUTE)
+      if (row.route !== (loggedIn ? appSettings.entry : LOGIN_ROUTE)) await this.openNow(url)
+    } finally {
+      this.linking = false
+    }
+  }
+
+  /** The browser moved to another history entry: back acts as the back key, anything else as a link. */
+  private async moved(address: string, position: number | null): Promise<void> {
+    if (position !== null && position < this.position) {
+      let presses = this.position - position
+      this.position = position
+      while (presses-- > 0 && !this.state.closed) this.pressBack()
+      if (this.state.closed) return
+      this.syncAddress()
+      // Back on the app's first entry, taken by the app: an entry above it again for the next back.
+      if (this.position === 0) {
+        this.armed = false
+        this.arm()
+      }
+      return
+    }
+    this.position = position ?? this.position + 1
+    await this.openLink(address)
+    this.syncAddress()
   }
 }
 
 export interface HostFacade {
-  open(url: string): Promise<void>
-  replace(url: string): Promise<void>
-  relaunch(url: string): Promise<void>
-  switchTab(url: string): Promise<void>
+  open(url: RouteUrl): Promise<void>
+  replace(url: RouteUrl): Promise<void>
+  relaunch(url: RouteUrl): Promise<void>
+  switchTab(url: RouteUrl): Promise<void>
   back(delta?: number): void
   quit(): void
   toast(text: string, opts?: ToastOptions): void
@@ -439,6 +576,8 @@ export interface HostFacade {
   /** Route of the page that holds this facade. */
   route(): string
   isTop(): boolean
+  /** Whether the page is the first of the stack (nothing to go back to). */
+  isFirst(): boolean
   topRoute(): string
   topQuery(): Record<string, string>
 }

@@ -1,6 +1,7 @@
 // The app's static page list: one row per route, read by the host to draw title bars and the tab bar.
 
 import type { AppSettings, PageRow, TitleButton } from './types'
+import { deepFreeze } from '../common/utils/freeze'
 
 const ICON_FONT = '/static/font/iconfont.ttf'
 
@@ -13,14 +14,6 @@ export const GLYPH_SCAN = '\ue627'
 export const GLYPH_SHARE = '\ue65c'
 export const GLYPH_MORE = '\ue64c'
 export const GLYPH_CAMERA = '\ue628'
-
-function deepFreeze<T>(value: T): T {
-  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
-    Object.freeze(value)
-    for (const key of Object.keys(value)) deepFreeze((value as Record<string, unknown>)[key])
-  }
-  return value
-}
 
 function glyph(text: string, extra: Partial<TitleButton> = {}): TitleButton {
   return { text, glyph: true, fontSrc: ICON_FONT, float: 'right', ...extra }
@@ -50,19 +43,29 @@ function pointsButtons(shown: 'grade' | 'love'): TitleButton[] {
 
 type RowExtra = Partial<Omit<PageRow, 'route'>>
 
-function row(route: string, title: string | undefined, extra: RowExtra = {}): PageRow {
-  const r: PageRow = { route, titleBar: 'standard', autoBack: true, ...extra }
+// Rows keep their route as a literal type, so that the list declares the Route type.
+function row<R extends string>(route: R, title: string | undefined, extra: RowExtra = {}): PageRow<R> {
+  const r: PageRow<R> = { route, titleBar: 'standard', autoBack: true, ...extra }
   if (title !== undefined) r.title = title
   return r
 }
 
-const tabRow = (route: string, title: string, extra: RowExtra = {}) =>
+const tabRow = <R extends string>(route: R, title: string, extra: RowExtra = {}) =>
   row(route, title, { tab: true, autoBack: false, ...extra })
 const transparent: RowExtra = { titleBar: 'transparent' }
+const guest: RowExtra = { guest: true }
+const passwords: RowExtra = { passwords: true }
 
-export const appSettings: AppSettings = deepFreeze<AppSettings>({
+export const HOME_ROUTE = 'pages/index/index'
+const BRANCH_TAB_ROUTE = 'pages/member/family_branch'
+const FIND_TAB_ROUTE = 'pages/find/findlist'
+const ME_TAB_ROUTE = 'pages/me/me'
+/** Where a page goes when no login is stored, or the stored one has run out. */
+export const LOGIN_ROUTE = 'pages/ucenter/login'
+
+export const appSettings: AppSettings<Route> = deepFreeze<AppSettings<Route>>({
   name: '宗脉云册',
-  entry: 'pages/index/index',
+  entry: HOME_ROUTE,
   window: { titleColor: '#ffffff', titleBackground: '#DE103C', backgroundColor: '#ffffff' },
   tabBar: {
     height: '50px',
@@ -73,25 +76,25 @@ export const appSettings: AppSettings = deepFreeze<AppSettings>({
     items: [
       {
         text: '首页',
-        route: 'pages/index/index',
+        route: HOME_ROUTE,
         icon: 'static/tabbar/tabbar-zhuye-def.png',
         selectedIcon: 'static/tabbar/tabbar-zhuye-pre.png',
       },
       {
         text: '成员',
-        route: 'pages/member/family_branch',
+        route: BRANCH_TAB_ROUTE,
         icon: 'static/tabbar/tabbar-chengyuan-def.png',
         selectedIcon: 'static/tabbar/tabbar-chengyuan-pre.png',
       },
       {
         text: '发现',
-        route: 'pages/find/findlist',
+        route: FIND_TAB_ROUTE,
         icon: 'static/tabbar/tabbar-faxian-def.png',
         selectedIcon: 'static/tabbar/tabbar-faxian-pre.png',
       },
       {
         text: '我的',
-        route: 'pages/me/me',
+        route: ME_TAB_ROUTE,
         icon: 'static/tabbar/tabbar-me-def.png',
         selectedIcon: 'static/tabbar/tabbar-me-pre.png',
       },
@@ -101,8 +104,8 @@ export const appSettings: AppSettings = deepFreeze<AppSettings>({
   version: { name: '2.8.1', code: 281 },
 })
 
-export const pageList: readonly PageRow[] = deepFreeze<PageRow[]>([
-  tabRow('pages/index/index', '宗脉云册', {
+const rows = [
+  tabRow(HOME_ROUTE, '宗脉云册', {
     tags: [
       { kind: 'image', src: '/static/nav.png', width: '26px', height: '26px', left: '0px' },
       {
@@ -131,7 +134,7 @@ export const pageList: readonly PageRow[] = deepFreeze<PageRow[]>([
     autoBack: false,
     buttons: [glyph(GLYPH_BACK, { btnSign: 'back', fontSize: '22px', float: 'left' }), searchButton()],
   }),
-  tabRow('pages/find/findlist', '发现', { pullDown: true }),
+  tabRow(FIND_TAB_ROUTE, '发现', { pullDown: true }),
   row('pages/find/finddetail', '发现', { buttons: shareButton() }),
   row('pages/index/family_album_list', '家族相册'),
   row('pages/index/family_album_new', '新建相册'),
@@ -151,7 +154,7 @@ export const pageList: readonly PageRow[] = deepFreeze<PageRow[]>([
     buttons: [glyph(GLYPH_MORE, { type: 'none', fontSize: '22' })],
   }),
   row('pages/index/family_photo_upload', '上传照片', { buttons: [saveButton()] }),
-  tabRow('pages/member/family_branch', '家族支系', { buttons: [addButton()] }),
+  tabRow(BRANCH_TAB_ROUTE, '家族支系', { buttons: [addButton()] }),
   row('pages/member/family_branch_code', '二维码'),
   row('pages/member/member_career_select', '职业选择'),
   row('pages/member/member_zodiac', '十二生肖选择'),
@@ -188,18 +191,20 @@ export const pageList: readonly PageRow[] = deepFreeze<PageRow[]>([
   row('pages/member/member_gen_select', '字辈选择'),
   row('pages/member/member_gen_ranking', '排行选择'),
   row('pages/member/member_mother_select', '母亲选择'),
-  tabRow('pages/me/me', '我的'),
+  tabRow(ME_TAB_ROUTE, '我的'),
   row('pages/me/baseinfo', '基本信息', { buttons: [label('修改')] }),
-  row('pages/ucenter/login', '登录', { autoBack: false }),
-  row('pages/ucenter/register', '注册'),
-  row('pages/ucenter/boss_reg', '族长注册'),
+  row(LOGIN_ROUTE, '登录', { autoBack: false, ...guest, ...passwords }),
+  row('pages/ucenter/register', '注册', { ...guest, ...passwords }),
+  row('pages/ucenter/boss_reg', '族长注册', { ...guest, ...passwords }),
   row('pages/ucenter/member_reg', '家族成员注册', {
+    ...guest,
+    ...passwords,
     buttons: [glyph(GLYPH_SCAN, { btnSign: 'add', fontSize: '22px' })],
   }),
   row('pages/me/family_tree_manager', '修改家谱'),
   row('pages/me/setting', '设置'),
-  row('pages/me/password_update', '设置'),
-  row('pages/me/forget_password', '找回密码'),
+  row('pages/me/password_update', '设置', passwords),
+  row('pages/me/forget_password', '找回密码', { ...guest, ...passwords }),
   row('pages/pyq/index', '亲人圈', {
     ...transparent,
     bounce: false,
@@ -232,7 +237,7 @@ export const pageList: readonly PageRow[] = deepFreeze<PageRow[]>([
   row('pages/couqian/detail', '求签', transparent),
   row('pages/other/todayyc', '今日运程', transparent),
   row('pages/other/huangli', '老黄历', { titleBar: 'none' }),
-  row('pages/ucenter/xieyi', '用户协议', { backgroundColor: '#ffffff' }),
+  row('pages/ucenter/xieyi', '用户协议', { ...guest, backgroundColor: '#ffffff' }),
   row('pages/editor/editor', '族记', {
     autoBack: false,
     buttons: [
@@ -240,15 +245,24 @@ export const pageList: readonly PageRow[] = deepFreeze<PageRow[]>([
       label('保存', { btnSign: 'save' }),
     ],
   }),
-])
+] as const
+
+/** Every route of the app: a page of the list, built or not. */
+export type Route = (typeof rows)[number]['route']
+
+export const pageList: readonly PageRow<Route>[] = deepFreeze(rows)
 
 const stripSlash = (route: string) => route.replace(/^\/+/, '')
 
-const byRoute = new Map(pageList.map((r) => [r.route, r]))
+const byRoute = new Map<string, PageRow<Route>>(pageList.map((r) => [r.route, r]))
 
 /** The row of a route, given with or without its leading slash. */
-export function findRow(route: string): PageRow | undefined {
+export function findRow(route: string): PageRow<Route> | undefined {
   return byRoute.get(stripSlash(route))
+}
+
+export function isRoute(route: string): route is Route {
+  return byRoute.has(route)
 }
 
 /** Index of a tab page in the tab bar, -1 for any other route. */

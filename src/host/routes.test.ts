@@ -24,3 +24,9 @@ it.each(pageList.map((row) => [row.route, row.title ?? ''] as const))('%s opens 
   spy.mockRestore()
   expect(errors.filter((e) => String((e as unknown[])[0]).startsWith('[host]'))).toEqual([])
 })
+
+it('takes only the routes of the page list', () => {
+  // @ts-expect-error: a misspelt route is refused by the type check
+  const url = buildUrl('pages/member/membr', { id: 1 })
+  expect(url).toBe('/pages/member/membr?id=1')
+})

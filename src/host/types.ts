@@ -38,11 +38,15 @@ export interface SearchInput {
   placeholderColor: string
 }
 
-export interface PageRow {
-  route: string
+export interface PageRow<R extends string = string> {
+  route: R
   title?: string
   /** Tab pages are also quitting pages. */
   tab?: boolean
+  /** Opens without a stored login (logging in, registering, the reset of a forgotten password). */
+  guest?: boolean
+  /** Sends typed passwords: the digest library (Global.SHA256) is loaded with the page. */
+  passwords?: boolean
   titleBar: TitleBarKind
   autoBack: boolean
   titleColor?: string
@@ -56,16 +60,16 @@ export interface PageRow {
   keyboardAccessory?: boolean
 }
 
-export interface TabItem {
+export interface TabItem<R extends string = string> {
   text: string
-  route: string
+  route: R
   icon: string
   selectedIcon: string
 }
 
-export interface AppSettings {
+export interface AppSettings<R extends string = string> {
   name: string
-  entry: string
+  entry: R
   window: { titleColor: string; titleBackground: string; backgroundColor: string }
   tabBar: {
     height: string
@@ -73,7 +77,7 @@ export interface AppSettings {
     borderColor: string
     color: string
     selectedColor: string
-    items: TabItem[]
+    items: TabItem<R>[]
   }
   networkTimeout: { request: number; connectSocket: number; uploadFile: number; downloadFile: number }
   version: { name: string; code: number }

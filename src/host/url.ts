@@ -1,12 +1,24 @@
 // Route addresses: "/pages/a/b?x=1". Every value is encoded once by buildUrl and decoded once by parseUrl.
 
+import type { Route } from './pages'
+
+export type { Route }
 export type Query = Record<string, string>
+
+/** A route of the page list with or without its leading slash, and with or without a query. */
+export type RouteUrl = Route | `/${Route}` | `${Route}?${string}` | `/${Route}?${string}`
 
 export function normalizeRoute(route: string): string {
   return route.replace(/^\/+/, '').replace(/\?.*$/, '')
 }
 
-export function buildUrl(route: string, params: Record<string, unknown> = {}): string {
+/** The address of a route with its parameters. */
+export function buildUrl(route: Route | `/${Route}`, params: Record<string, unknown> = {}): `/${Route}` | `/${Route}?${string}` {
+  return joinUrl(route, params) as `/${Route}`
+}
+
+/** buildUrl for a route that comes from outside (an address typed or linked). */
+export function joinUrl(route: string, params: Record<string, unknown> = {}): string {
   const base = '/' + normalizeRoute(route)
   const parts: string[] = []
   for (const [k, v] of Object.entries(params)) {

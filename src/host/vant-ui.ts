@@ -4,10 +4,20 @@ import { DEFAULT_TOAST_MS } from './ui'
 
 type ToastModule = typeof import('vant/es/toast/index')
 
+// The overlays take their controls' styles without Vant's icon font (28 KB for a few marks):
+// the marks they show are the app's own drawings, given to Vant as pictures.
+const svg = (body: string) =>
+  'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">' + body + '</svg>')
+export const TOAST_MARKS = { success: svg('<path d="M5 12.5l4.5 4.5L19 7.5"/>'), fail: svg('<circle cx="12" cy="12" r="9"/><path d="M12 7.5v5.5M12 16.5v.01"/>') }
+export const SHEET_CLOSE = svg('<path d="M6 6l12 12M18 6L6 18"/>').replace(encodeURIComponent('#fff'), encodeURIComponent('#c8c9cc'))
+
+const popupStyles = () => Promise.all([import('vant/es/style/base.css'), import('vant/es/overlay/index.css'), import('vant/es/popup/index.css')])
+
 // Toasts are loaded with the first one shown; calls keep their order through one chain.
 let toastChain: Promise<ToastModule> | null = null
 function withToast(fn: (m: ToastModule) => void): void {
-  if (!toastChain) toastChain = Promise.all([import('vant/es/toast/index'), import('vant/es/toast/style/index')]).then(([m]) => m)
+  if (!toastChain)
+    toastChain = Promise.all([import('vant/es/toast/index'), popupStyles(), import('vant/es/loading/index.css'), import('vant/es/toast/index.css')]).then(([m]) => m)
   toastChain = toastChain.then((m) => {
     fn(m)
     return m
@@ -16,7 +26,16 @@ function withToast(fn: (m: ToastModule) => void): void {
 
 let dialogModule: Promise<typeof import('vant/es/dialog/index')> | null = null
 function loadDialog() {
-  if (!dialogModule) dialogModule = Promise.all([import('vant/es/dialog/index'), import('vant/es/dialog/style/index')]).then(([m]) => m)
+  if (!dialogModule)
+    dialogModule = Promise.all([
+      import('vant/es/dialog/index'),
+      popupStyles(),
+      import('vant/es/loading/index.css'),
+      import('vant/es/button/index.css'),
+      import('vant/es/action-bar/index.css'),
+      import('vant/es/action-bar-button/index.css'),
+      import('vant/es/dialog/index.css'),
+    ]).then(([m]) => m)
   return dialogModule
 }
 
@@ -39,7 +58,8 @@ export function settleSheet(index: number | null): void {
 export const vantUi: HostUi = {
   toast(text, opts) {
     const type = opts?.icon === 'success' ? 'success' : opts?.icon === 'fail' ? 'fail' : opts?.icon === 'loading' ? 'loading' : 'text'
-    withToast((m) => m.showToast({ message: text, type, duration: opts?.duration ?? DEFAULT_TOAST_MS, forbidClick: false, teleport: '#zm-frame' }))
+    const icon = type === 'success' || type === 'fail' ? TOAST_MARKS[type] : undefined
+    withToast((m) => m.showToast({ message: text, type, icon, duration: opts?.duration ?? DEFAULT_TOAST_MS, forbidClick: false, teleport: '#zm-frame' }))
   },
   hideToast() {
     withToast((m) => m.closeToast())

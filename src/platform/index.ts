@@ -1,5 +1,5 @@
 import type {
-  AccelerometerKind, AudioKind, ContactsKind, DeviceKind, HttpKind, ImageKind, PositionKind,
+  AccelerometerKind, AudioKind, ContactsKind, DeviceKind, HistoryKind, HttpKind, ImageKind, PositionKind,
   RuntimeKind, ScannerKind, EditorKind, CropperKind, ShareKind, SocketKind, SqliteKind, StorageKind, TimerKind, UpdaterKind, VideoKind,
 } from './types'
 import type { WebViewKind, FullWebViewKind } from './webview'
@@ -14,6 +14,7 @@ export interface Platform {
   storage: StorageKind
   timers: TimerKind
   runtime: RuntimeKind
+  history: HistoryKind
   images: ImageKind
   position: PositionKind
   contacts: ContactsKind

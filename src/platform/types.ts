@@ -92,9 +92,23 @@ export interface RuntimeKind {
   notify(title: string, content: string): void
   install(filePath: string, cb: { success?(): void; fail?(err: { message: string }): void }): void
   log(...args: unknown[]): void
-  /** The address shown for the top page (a route with its query), and the one the app was opened at. */
-  readAddress(): string
-  writeAddress(route: string): void
+}
+
+/**
+ * The browser's address and history. An address is a route with its query ("/pages/a/b?x=1");
+ * each entry the app writes carries its position, counted from the app's first entry.
+ */
+export interface HistoryKind {
+  /** The address of the entry shown ('' when there is none). */
+  read(): string
+  /** The position of the entry shown; null for an entry the app did not write (a typed or followed address). */
+  position(): number | null
+  /** Adds an entry after the one shown (the entries after it are dropped). */
+  push(address: string, position: number): void
+  /** Rewrites the entry shown. */
+  replace(address: string, position: number): void
+  /** Called when the browser shows another entry: back, forward, an edited address. */
+  listen(onMove: (address: string, position: number | null) => void): void
 }
 
 export interface ChosenImage {

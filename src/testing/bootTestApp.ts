@@ -6,6 +6,7 @@ import { urlConfig } from '../common/config'
 import { pathOf } from '../platform/query'
 import { mountApp, launch } from '../app'
 import type { PageHost, PageEntry } from '../host/host'
+import type { RouteUrl } from '../host/url'
 import { FakeUi } from './fakeUi'
 
 export type Replies = Record<string, ReplyScript | ReplyScript[]>
@@ -16,6 +17,8 @@ export interface BootOptions {
   replies?: Replies
   /** Changes to the fake platform before start-up. */
   platform?: (p: FakePlatform) => void
+  /** The browser's address the app starts at. */
+  address?: string
   /** Run the launch handler (opens the entry page). Off by default: tests open what they need. */
   launch?: boolean
 }
@@ -42,7 +45,7 @@ export interface TestPage {
 }
 
 export async function bootTestApp(opts: BootOptions = {}) {
-  const platform = createFakePlatform({ storage: opts.storage })
+  const platform = createFakePlatform({ storage: opts.storage, address: opts.address })
   opts.platform?.(platform)
   setPlatform(platform)
   const { journal } = platform
@@ -101,12 +104,12 @@ export async function bootTestApp(opts: BootOptions = {}) {
     pages(): TestPage[] {
       return host.state.stack.map((e) => pageOf(e)!)
     },
-    async open(url: string) {
+    async open(url: RouteUrl) {
       await host.open(url)
       await settle()
       return app.page
     },
-    async relaunch(url: string) {
+    async relaunch(url: RouteUrl) {
       await host.relaunch(url)
       await settle()
       return app.page
@@ -121,6 +124,19 @@ export async function bootTestApp(opts: BootOptions = {}) {
     },
     async pressBack() {
       host.pressBack()
+      await settle()
+    },
+    /** The browser's back and forward buttons, and an address typed into its bar. */
+    async browserBack() {
+      platform.history.back()
+      await settle()
+    },
+    async browserForward() {
+      platform.history.forward()
+      await settle()
+    },
+    async visit(address: string) {
+      platform.history.visit(address)
       await settle()
     },
     async reachBottom() {

@@ -6,6 +6,8 @@ import { isOk } from '../request'
 import { isBlank, isRecord, sameId } from '../utils'
 import { loginUser } from '../session'
 import { avatarUrl } from '../avatar'
+import { LOGIN_ROUTE } from '../../host/pages'
+import { buildUrl } from '../../host/url'
 
 export const HEARTBEAT_MS = 60000
 export const RECONNECT_MS = 5000
@@ -14,7 +16,6 @@ export const HISTORY_CAP = 200
 export const DEFAULT_OTHERINFO = '普通文本消息'
 export const GROUP_CHAT_ROUTE = 'pages/im-chat/im-group-chat'
 export const FRIEND_CHAT_ROUTE = 'pages/im-chat/im-friend-chat'
-export const LOGIN_URL = '/pages/ucenter/login'
 export const DEVICE_CONFLICT_TOAST = '你的设备在其他地方登录，强制退出'
 export const DEVICE_CONFLICT_TITLE = '成员信息冲突'
 
@@ -51,13 +52,12 @@ export interface SysMsg {
   otherinfo: unknown
 }
 
-const isRec = isRecord as (v: unknown) => v is Rec
 
 /** The message part of an envelope: the one-to-one part first, else the group part. */
 export function messageOf(env: unknown): Rec | null {
-  if (!isRec(env)) return null
-  if (isRec(env.chatFriendMsg)) return env.chatFriendMsg
-  if (isRec(env.chatGroupMsg)) return env.chatGroupMsg
+  if (!isRecord(env)) return null
+  if (isRecord(env.chatFriendMsg)) return env.chatFriendMsg
+  if (isRecord(env.chatGroupMsg)) return env.chatGroupMsg
   return null
 }
 
@@ -138,7 +138,7 @@ export function createChat() {
     const c = ctx!
     c.Storage.logout()
     c.toast(DEVICE_CONFLICT_TOAST)
-    c.replaceTop?.(LOGIN_URL)
+    c.replaceTop?.(buildUrl(LOGIN_ROUTE))
     c.$fire.fire(chat.deviceChongtuFire, { title: DEVICE_CONFLICT_TITLE, content: frame.msg })
   }
 
@@ -149,12 +149,12 @@ export function createChat() {
     } catch {
       return
     }
-    if (!isRec(frame)) return
+    if (!isRecord(frame)) return
     if (frame.success === true) {
       const env = frame.data
-      if (!isRec(env)) return
-      if (isRec(env.chatFriendMsg)) storeFriend(env, env.chatFriendMsg)
-      else if (isRec(env.chatGroupMsg)) storeGroup(env, env.chatGroupMsg)
+      if (!isRecord(env)) return
+      if (isRecord(env.chatFriendMsg)) storeFriend(env, env.chatFriendMsg)
+      else if (isRecord(env.chatGroupMsg)) storeGroup(env, env.chatGroupMsg)
       return
     }
     if (sameId(frame.code, 301)) deviceConflict(frame)
@@ -178,7 +178,7 @@ export function createChat() {
   }
 
   const validEnvelopes = (data: unknown, part: 'chatGroupMsg' | 'chatFriendMsg'): Rec[] =>
-    Array.isArray(data) ? data.filter((e) => isRec(e) && isRec(e[part])) : []
+    Array.isArray(data) ? data.filter((e) => isRecord(e) && isRecord(e[part])) : []
 
   const chat = {
     chatMsgFire: EVENTS.chatMsgFire,
@@ -318,7 +318,7 @@ export function createChat() {
     serMsg2AppMsg(env: ChatEnvelope, ownMemberId: unknown): AppMsg {
       const G = ctx!.Global
       const m = messageOf(env) ?? {}
-      const sender: Rec = isRec(env?.memberinfo) ? env.memberinfo : {}
+      const sender: Rec = isRecord(env?.memberinfo) ? env.memberinfo : {}
       const getFile = G.urlConfig.getFile
       const cat = Number(m.category)
       let width = 0
@@ -351,7 +351,7 @@ export function createChat() {
 
     /** A system row of a group chat. */
     serMsg2SysMsg(env: ChatEnvelope): SysMsg {
-      const m: Rec = isRec(env?.chatGroupMsg) ? env.chatGroupMsg : {}
+      const m: Rec = isRecord(env?.chatGroupMsg) ? env.chatGroupMsg : {}
       return { category: m.category, content: m.msg, otherinfo: m.otherinfo }
     },
   }

@@ -1,5 +1,5 @@
 import ArImagePicture from './ArImagePicture.vue'
 
-export type { SwiperImage } from './ArImagePicture.vue'
+export type { SwiperImage } from './types'
 export { ArImagePicture }
 export default ArImagePicture

@@ -1,5 +1,5 @@
 import MemberAddRows from './MemberAddRows.vue'
 
 export { MemberAddRows }
-export type { MemberAddKind } from './MemberAddRows.vue'
+export type { MemberAddKind } from './types'
 export default MemberAddRows

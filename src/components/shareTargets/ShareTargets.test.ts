@@ -11,7 +11,7 @@ function mountTargets(props: Record<string, unknown>, answer: 'ok' | string = 'o
   provideAppServices({
     platform: {
       share: {
-        share(o, cb) {
+        share(o: unknown, cb: { success?(): void; fail?(e: { errMsg: string }): void }) {
           sent.push(o)
           if (answer === 'ok') cb.success?.()
           else cb.fail?.({ errMsg: answer })

@@ -1,12 +1,12 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { setPlatform } from '@/platform'
-import { createFakePlatform } from '@/platform/fake'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import SlideList, { type SlideRow } from './index'
 
 const BUTTONS_W = 200
 let saved: PropertyDescriptor | undefined
+let platform: FakePlatform
 
 beforeAll(() => {
   saved = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetWidth')
@@ -22,13 +22,14 @@ afterAll(() => {
 })
 beforeEach(() => {
   vi.useFakeTimers()
-  setPlatform(createFakePlatform())
+  platform = createFakePlatform()
 })
 afterEach(() => vi.useRealTimers())
 
 function list(rows: SlideRow[], onClick = vi.fn()) {
   const listDatas = reactive(rows)
   const w = mount(SlideList, {
+    global: { mocks: { $platform: platform } },
     props: { listDatas, buttons: [{ name: '修改', style: { background: '#007aff' }, onClick }, { name: '删除', style: { background: '#dd524d' } }] },
   })
   return { w, listDatas, onClick }

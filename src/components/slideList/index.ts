@@ -1,5 +1,5 @@
 import SlideList from './SlideList.vue'
 
-export type { SlideRow, SlideButton } from './SlideList.vue'
+export type { SlideRow, SlideButton } from './types'
 export { SlideList }
 export default SlideList

@@ -1,5 +1,5 @@
 import WzBottomDialog from './WzBottomDialog.vue'
 
-export type { WzBottomDialogResult } from './WzBottomDialog.vue'
+export type { WzBottomDialogResult } from './types'
 export { WzBottomDialog }
 export default WzBottomDialog

@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest'
 import {
   type Member, clearObj, rankingName, spouseRankName, generShowName, generHeaderName, sexText, parentLabel, partnerShortWord,
   phoneText, zodiacName, generNum, isSpouseRecord, isDeceased, hasParent, parentIds, parentsFromSpouse, isChildOf,
-  spousesOf, splitBurialPhoto, generationRows, joinBurialPhoto, editFormFields, timeAndHour, HIDDEN_PHONE,
+  spousesOf, splitBurialPhoto, joinBurialPhoto, editFormFields, timeAndHour, HIDDEN_PHONE,
 } from './member'
 
 describe('words for codes', () => {
@@ -170,16 +170,3 @@ describe('grave-photo list', () => {
   })
 })
 
-describe('generation list reply', () => {
-  const row = { generid: 11, genername: '德', genernum: '1', branchid: 3 }
-  it.each([
-    [[row], [row]],
-    [[row, null, 'x', [1], { generid: 12 }], [row, { generid: 12 }]],
-    [[], []],
-    [{ success: true, data: [row] }, []],
-    [null, []],
-    ['<html>', []],
-  ])('%j gives %j', (reply, rows) => {
-    expect(generationRows(reply)).toEqual(rows)
-  })
-})

@@ -103,12 +103,6 @@ export interface GenerationRecord {
   [field: string]: unknown
 }
 
-/** The records of a bare `generationList` reply; a reply that is not an array has none. */
-export function generationRows(reply: unknown): GenerationRecord[] {
-  if (!Array.isArray(reply)) return []
-  return reply.filter((r): r is GenerationRecord => !!r && typeof r === 'object' && !Array.isArray(r))
-}
-
 /** Fields that pages add to a record they hold; whole-record updates send them along. */
 export const CLIENT_FIELDS = [
   'photourl', 'rankingname', 'generShowName', 'spourankname', 'mothername', 'token', 'operUid',

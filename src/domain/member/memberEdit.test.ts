@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { recordCopy, recordParams, replyRecord } from './memberEdit'
+import { recordCopy, recordParams } from './memberEdit'
 
 describe('recordParams', () => {
   it('sends missing values as empty texts and leaves token and operUid to the caller', () => {
@@ -10,14 +10,3 @@ describe('recordParams', () => {
   })
 })
 
-describe('replyRecord', () => {
-  it.each([
-    [{ success: true, data: { memberid: 1 } }, { memberid: 1 }],
-    [{ success: true, data: null }, null],
-    [{ success: true, data: [] }, null],
-    [{ success: false, data: { memberid: 1 } }, null],
-    ['text', null],
-  ])('%j', (reply, expected) => {
-    expect(replyRecord(reply)).toEqual(expected)
-  })
-})

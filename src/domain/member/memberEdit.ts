@@ -1,8 +1,9 @@
 // The member edit form and its sub-forms: the fields each sub-form answers, and the record as a save sends it.
 import { buildUrl, parseRecordParam } from '../../host/url'
-import { isBlank, isRecord as isPlainRecord } from '../../common/utils'
+import { isBlank, isRecord } from '../../common/utils'
 import { fieldText, timeAndHour, type Member } from './member'
-import { isOk, replyMsg, type Api } from '../../common/request'
+import type { Api } from '../../common/request'
+import { isOk, readRecord, replyMsg } from '../../common/replies'
 
 /** Fields the birthday sub-form answers, in one event. */
 export const BIRTH_FIELDS = ['glbirthdate', 'nlbirthdate', 'birthtime', 'birthhour', 'birthaddr'] as const
@@ -15,15 +16,6 @@ export const DEATH_FIELDS = [
 
 /** Added to a save's parameters only; never kept in a record that is passed on. */
 const SEND_ONLY = ['token', 'operUid']
-
-/** A plain record, typed loosely for the form's field reads. */
-export const isRecord = (v: unknown): v is Record<string, any> => isPlainRecord(v)
-
-/** The record of a reply envelope, or null when the reply carries none. */
-export function replyRecord(reply: unknown): Member | null {
-  if (!isRecord(reply) || reply.success !== true) return null
-  return isRecord(reply.data) ? (reply.data as Member) : null
-}
 
 /** A plain copy of the record without the send-only fields. */
 export function recordCopy(record: Member | null | undefined): Member {
@@ -50,10 +42,11 @@ export function answerValue(v: unknown): unknown {
   return v === undefined || v === null ? '' : v
 }
 
-/** The résumé as typed, without white space at its end. */
+/** The résumé as typed, without white space and one full stop at its end. */
 export function resumeAnswer(text: unknown): string {
   if (typeof text !== 'string' || isBlank(text)) return ''
-  return text.replace(/\s+$/u, '')
+  // A closing full stop goes (one only); a closing digit or other mark stays.
+  return text.replace(/\s+$/u, '').replace(/。$/u, '')
 }
 
 /** The record copy a sub-form gets in its query, without the send-only fields. */
@@ -64,9 +57,9 @@ export function queryRecord(value: unknown): Member {
 /** Looks the member up; `take` gets the record only when the reply carries one. */
 export function loadRecord(api: Pick<Api, 'get'>, familyid: unknown, memberid: unknown, take: (record: Member) => void): void {
   api.get('memberById', {
-    data: { familyid, memberid, token: undefined },
+    data: { familyid, memberid },
     success: (reply) => {
-      const record = replyRecord(reply)
+      const record = readRecord<Member>(reply)
       if (record) take(record)
     },
   })

@@ -3,8 +3,8 @@ import { sameId } from '../../common/utils/empty'
 import type { Api } from '../../common/request'
 import type { HostFacade } from '../../host/host'
 import type { SaveGuard } from '../../common/saveGuard'
-import { buildUrl } from '../../host/url'
-import { isOk, replyMsg } from '../../common/request'
+import { buildUrl, type RouteUrl } from '../../host/url'
+import { isOk, replyMsg } from '../../common/replies'
 import { EVENTS, MEMBER_ADD_EVENTS } from '../../common/keys'
 import { generShowName, sexText, toNumber, type Id } from './member'
 import { isBlank, isRecord } from '../../common/utils'
@@ -95,7 +95,6 @@ export function bloodLineParams(f: BloodLineForm): Record<string, unknown> {
     ranking: f.ranking,
     memberaddress: '',
     memberphone: f.memberphone.trim(),
-    token: undefined,
   }
 }
 
@@ -111,7 +110,6 @@ export function spouseParams(f: SpouseForm): Record<string, unknown> {
     membersex: f.membersex,
     spourank: f.spourank,
     iswl: 2,
-    token: undefined,
   }
 }
 
@@ -153,7 +151,7 @@ export function applySpourank(f: Pick<SpouseForm, 'spourank' | 'spourankname'>, 
 // ---- choice pages opened ----
 
 /** The generation page of the form's branch. */
-export function generSelectUrl(f: Pick<BloodLineForm, 'familyid' | 'branchid'>): string {
+export function generSelectUrl(f: Pick<BloodLineForm, 'familyid' | 'branchid'>): RouteUrl {
   return buildUrl('pages/member/member_gen_select', {
     familyid: f.familyid,
     branchid: f.branchid,
@@ -162,7 +160,7 @@ export function generSelectUrl(f: Pick<BloodLineForm, 'familyid' | 'branchid'>):
 }
 
 /** The birth-order page for the chosen sex; the add-child form also hands over the taken orders. */
-export function rankingSelectUrl(f: Pick<BloodLineForm, 'membersex'>, havaRank?: string): string {
+export function rankingSelectUrl(f: Pick<BloodLineForm, 'membersex'>, havaRank?: string): RouteUrl {
   return buildUrl('pages/member/member_gen_ranking', {
     membersex: f.membersex,
     ...(havaRank === undefined ? {} : { havaRank }),

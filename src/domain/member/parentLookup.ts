@@ -3,8 +3,8 @@ import type { Api } from '../../common/request'
 import { urlConfig } from '../../common/config'
 import { fileServiceUrl } from '../../common/files'
 import { hasRelation, type Member } from './member'
-import { isOk } from '../../common/request'
-import { isRecord } from '../../common/utils/empty'
+import { readRecord } from '../../common/replies'
+import { latestOnly } from '../../common/latest'
 
 export const AVATAR_FOLDER = 'touxiang'
 
@@ -19,24 +19,24 @@ export function withPhotoUrl(m: Member): Member {
  * as its reply arrives, unless a later `load` has started since; a reply without a record adds nothing.
  */
 export class ParentLookup {
-  private seq = 0
+  private latest = latestOnly()
 
   load(api: Pick<Api, 'get'>, familyid: unknown, ids: readonly unknown[], add: (parent: Member) => void): void {
-    const seq = ++this.seq
-    for (const memberid of ids) {
-      if (!hasRelation(memberid)) continue
+    this.latest.drop()
+    ids.forEach((memberid, i) => {
+      if (!hasRelation(memberid)) return
       api.get('memberById', {
-        data: { familyid, memberid, token: undefined },
-        success: (reply) => {
-          if (seq !== this.seq || !isOk(reply) || !isRecord(reply.data)) return
-          add(withPhotoUrl(reply.data as Member))
-        },
+        data: { familyid, memberid },
+        success: this.latest.next((reply: unknown) => {
+          const parent = readRecord<Member>(reply)
+          if (parent) add(withPhotoUrl(parent))
+        }, i),
       })
-    }
+    })
   }
 
   /** Replies still on their way are dropped. */
   cancel(): void {
-    this.seq++
+    this.latest.drop()
   }
 }

@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach, beforeAll, afterAll } from 'vitest'
 import { bootTestApp, type TestApp } from '@/testing/bootTestApp'
 import { buildUrl } from '@/host/url'
 import { EVENTS } from '@/common/keys'
-import { clanHeadStorage, stubHomePage } from '../member/test-accounts'
+import { clanHeadStorage, stubHomePage } from '@/testing/accounts'
 
 stubHomePage()
 

@@ -4,7 +4,7 @@ import { bootTestApp, flush, type Replies, type TestApp } from '@/testing/bootTe
 import { settings, urlConfig } from '@/common/config'
 import { EVENTS } from '@/common/keys'
 import { pathOf } from '@/platform/query'
-import { noticeTextOf, sysmsgCardOf } from './index.vue'
+import { noticeTextOf, sysmsgCardOf } from './helpers/homeCards'
 
 // Pages opened from the home page stand in as blanks, so that only the home page sends requests.
 for (const route of ['pages/ucenter/login', 'pages/sys/sysmsg', 'pages/me/family_tree_manager']) {

@@ -1,8 +1,8 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
-import { buildUrl } from '@/host/url'
+import { buildUrl, type Route } from '@/host/url'
 import { education } from '@/common/config'
-import { clanHeadStorage, stubHomePage } from './test-accounts'
+import { clanHeadStorage, stubHomePage } from '@/testing/accounts'
 
 stubHomePage()
 
@@ -17,7 +17,7 @@ async function openChoice(route: string, query: Record<string, unknown>, replies
   await app.open('/pages/index/index')
   const fired: { payload: unknown; top: string }[] = []
   app.ctx.$fire.on(NAME, (payload) => fired.push({ payload, top: app.host.top!.route }))
-  const page = await app.open(buildUrl('pages/member/' + route, { ...query, fireEvtName: NAME }))
+  const page = await app.open(buildUrl(('pages/member/' + route) as Route, { ...query, fireEvtName: NAME }))
   return { page, fired }
 }
 

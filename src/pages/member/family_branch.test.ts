@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
 import { EVENTS, STORAGE_KEYS } from '@/common/keys'
-import { clanHeadStorage, memberStorage, stubHomePage } from './test-accounts'
+import { clanHeadStorage, memberStorage, stubHomePage } from '@/testing/accounts'
 
 stubHomePage()
 

@@ -1,18 +1,18 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
-import { buildUrl } from '@/host/url'
-import { clanHeadStorage, fieldInput, typeInto, stubHomePage } from './test-accounts'
+import { buildUrl, type Route } from '@/host/url'
+import { clanHeadStorage, fieldInput, typeInto, stubHomePage } from '@/testing/accounts'
 
 stubHomePage()
 
-const ADD = 'pages/member/family_branch_add'
-const UPDATE = 'pages/member/family_branch_update'
+const ADD: Route = 'pages/member/family_branch_add'
+const UPDATE: Route = 'pages/member/family_branch_update'
 const updateQuery = { familyid: 1, branchid: 4, branchaddress: '东&西村', branchname: '东&西' }
 
 let app: TestApp
 afterEach(() => app?.unmount())
 
-async function openForm(route: string, query: Record<string, unknown> = {}, replies: Replies = {}) {
+async function openForm(route: Route, query: Record<string, unknown> = {}, replies: Replies = {}) {
   app = await bootTestApp({ storage: clanHeadStorage, replies: { isCanDelete: { success: true, data: true }, ...replies } })
   await app.relaunch(buildUrl('pages/index/index'))
   return app.open(buildUrl(route, query))

@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
 import { buildUrl } from '@/host/url'
-import { clanHeadStorage, memberStorage, stubHomePage } from './test-accounts'
+import { clanHeadStorage, memberStorage, stubHomePage } from '@/testing/accounts'
 
 stubHomePage()
 
@@ -29,7 +29,7 @@ describe('generation list: states', () => {
     { what: 'an envelope instead of an array', reply: { success: true, data: rows }, loadstate: 2, max: 0, text: '还没有字辈' },
     { what: 'an expired login', reply: { success: false, msg: 'token已过期', code: 400 }, loadstate: 2, max: 0, text: '还没有字辈' },
     { what: 'null', reply: null, loadstate: 2, max: 0, text: '还没有字辈' },
-    { what: 'a transport failure', reply: { fail: 'timeout' }, loadstate: 1, max: 0, text: '数据加载中，请稍后' },
+    { what: 'a transport failure', reply: { fail: 'timeout' }, loadstate: 1, max: 0, text: '加载失败，点击重试' },
   ])('$what', async ({ reply, loadstate, max, text }) => {
     const page = await openList({ replies: { generationList: [reply] } })
     expect(page.vm.loadstate).toBe(loadstate)

@@ -1,17 +1,17 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
-import { buildUrl } from '@/host/url'
-import { clanHeadStorage, fieldInput, typeInto, stubHomePage } from './test-accounts'
+import { buildUrl, type Route } from '@/host/url'
+import { clanHeadStorage, fieldInput, typeInto, stubHomePage } from '@/testing/accounts'
 
 stubHomePage()
 
-const ADD = 'pages/member/generation_add'
-const UPDATE = 'pages/member/generation_update'
+const ADD: Route = 'pages/member/generation_add'
+const UPDATE: Route = 'pages/member/generation_update'
 
 let app: TestApp
 afterEach(() => app?.unmount())
 
-async function openForm(route: string, query: Record<string, unknown>, replies: Replies = {}) {
+async function openForm(route: Route, query: Record<string, unknown>, replies: Replies = {}) {
   app = await bootTestApp({ storage: clanHeadStorage, replies })
   // a list page below, so that "back" has somewhere to go
   await app.relaunch(buildUrl('pages/index/index'))

@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach } from 'vitest'
 import { stubPage } from '@/testing/stubPage'
 import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
 import type { FakeRequest } from '@/platform/fake'
-import { buildUrl } from '@/host/url'
+import { buildUrl, type RouteUrl } from '@/host/url'
 import { urlConfig } from '@/common/config'
 import { EVENTS } from '@/common/keys'
 import type { MemberRow } from '@/domain/member/member'
@@ -49,7 +49,7 @@ const pageOf = (rows: MemberRow[]) => ({ success: true, data: { list: rows.map((
 let app: TestApp
 afterEach(() => app?.unmount())
 
-async function openList(opts: { storage?: Record<string, unknown>; replies?: Replies; memberInfo?: Record<string, unknown> | null; url?: string } = {}) {
+async function openList(opts: { storage?: Record<string, unknown>; replies?: Replies; memberInfo?: Record<string, unknown> | null; url?: RouteUrl } = {}) {
   app = await bootTestApp({
     storage: opts.storage ?? CLAN_HEAD,
     replies: { generationList: [[{ generid: 1 }, { generid: 2 }]], memberList: listServer(branch(3)), ...opts.replies },
@@ -105,7 +105,7 @@ describe('member list: loading', () => {
     { what: 'no rows', reply: pageOf([]), loadstate: 2, text: '还没有家族成员，请点击右上角添加家族成员吧' },
     { what: 'a failed reply', reply: { success: false, msg: 'x' }, loadstate: 2, text: '还没有家族成员' },
     { what: 'null data', reply: { success: true, data: null }, loadstate: 2, text: '还没有家族成员' },
-    { what: 'a transport failure', reply: { fail: 'offline' }, loadstate: 1, text: '数据加载中，请稍后' },
+    { what: 'a transport failure', reply: { fail: 'offline' }, loadstate: 1, text: '加载失败，点击重试' },
   ])('a first page with $what', async ({ reply, loadstate, text }) => {
     const page = await openList({ replies: { memberList: [reply] } })
     expect(vm().loadstate).toBe(loadstate)
@@ -120,8 +120,8 @@ describe('member list: loading', () => {
     for (let i = 0; i < 5; i++) await app.reachBottom()
     expect(pageRequests().map((r) => r.data.page)).toEqual([1, 2, 3, 4])
     expect(vm().memberList).toHaveLength(45)
-    expect(page.el!.querySelector('.member__end')!.textContent!.replace(/\s/g, '')).toBe('我是有底线的')
-    expect(page.el!.querySelectorAll('.member__rule')).toHaveLength(2)
+    expect(page.el!.querySelector('.list-view__end')!.textContent!.replace(/\s/g, '')).toBe('我是有底线的')
+    expect(page.el!.querySelectorAll('.list-view__rule')).toHaveLength(2)
   })
 
   it('sends nothing while page 2 loads, shows the loading line, and asks page 3 after page 2 came', async () => {
@@ -130,10 +130,10 @@ describe('member list: loading', () => {
     await app.reachBottom()
     await app.reachBottom()
     expect(pageRequests().map((r) => r.data.page)).toEqual([1, 2])
-    expect(page.el!.querySelector('.member__state--more')?.textContent).toBe('数据加载中，请稍后')
+    expect(page.el!.querySelector('.list-view__state--more')?.textContent).toBe('数据加载中，请稍后')
     last(pageRequests()).respond(listServer(branch(45))(last(pageRequests())))
     await app.flush()
-    expect(page.el!.querySelector('.member__state--more')).toBeNull()
+    expect(page.el!.querySelector('.list-view__state--more')).toBeNull()
     await app.reachBottom()
     expect(last(pageRequests()).data.page).toBe(3)
   })

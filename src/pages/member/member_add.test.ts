@@ -1,10 +1,10 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { stubPage } from '@/testing/stubPage'
 import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
-import { buildUrl } from '@/host/url'
+import { buildUrl, type RouteUrl } from '@/host/url'
 import { urlConfig } from '@/common/config'
 import { EVENTS, MEMBER_ADD_EVENTS } from '@/common/keys'
-import { clanHeadStorage, fieldInput, stubHomePage, typeInto } from './test-accounts'
+import { clanHeadStorage, fieldInput, stubHomePage, typeInto } from '@/testing/accounts'
 
 stubHomePage()
 // The edit form is not under test here.
@@ -20,7 +20,7 @@ const inserted = (memberid: number, extra: Record<string, unknown> = {}) =>
 let app: TestApp
 afterEach(() => app?.unmount())
 
-async function openForm(url: string, replies: Replies = {}) {
+async function openForm(url: RouteUrl, replies: Replies = {}) {
   app = await bootTestApp({ storage: clanHeadStorage, replies: { memCalcNextGen: { hold: true }, ...replies } })
   await app.open('/pages/index/index')
   const announced: { payload: unknown; top: string; navs: number }[] = []

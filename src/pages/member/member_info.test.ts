@@ -6,7 +6,7 @@ import { buildUrl } from '@/host/url'
 import { settings, urlConfig } from '@/common/config'
 import { EVENTS } from '@/common/keys'
 import { qrowb } from '@/common/qrowb'
-import { clanHeadStorage, memberStorage, stubHomePage } from './test-accounts'
+import { clanHeadStorage, memberStorage, stubHomePage } from '@/testing/accounts'
 
 stubHomePage()
 for (const route of ['pages/caijian/touxiang', 'pages/other/yaoqing-share', 'pages/pyq/index', 'pages/fbook/fbook']) stubPage(route)

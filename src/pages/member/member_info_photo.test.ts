@@ -3,7 +3,7 @@ import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
 import type { FakeRequest } from '@/platform/fake'
 import { buildUrl } from '@/host/url'
 import { urlConfig } from '@/common/config'
-import { clanHeadStorage, memberStorage, stubHomePage } from './test-accounts'
+import { clanHeadStorage, memberStorage, stubHomePage } from '@/testing/accounts'
 
 stubHomePage()
 

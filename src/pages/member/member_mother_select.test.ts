@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
 import { buildUrl } from '@/host/url'
-import { clanHeadStorage, stubHomePage } from './test-accounts'
+import { clanHeadStorage, stubHomePage } from '@/testing/accounts'
 
 stubHomePage()
 

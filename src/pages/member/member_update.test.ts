@@ -5,7 +5,7 @@ import { buildUrl, parseRecordParam } from '@/host/url'
 import { EVENTS, MEMBER_EDIT_EVENTS as E } from '@/common/keys'
 import type { FakeRequest } from '@/platform/fake'
 import { SEX_IMAGES } from '@/components/parentCards'
-import { clanHeadStorage, memberStorage, stubHomePage, fieldInput, typeInto } from './test-accounts'
+import { clanHeadStorage, memberStorage, stubHomePage, fieldInput, typeInto } from '@/testing/accounts'
 
 stubHomePage()
 // The pages the form opens are stand-ins here: these tests read what the form passes them.
@@ -38,7 +38,7 @@ async function openForm(opts: { record?: object; storage?: object; replies?: Rep
   app = await bootTestApp({
     storage: (opts.storage ?? clanHeadStorage) as Record<string, unknown>,
     replies: {
-      memberById: (req) => (String(req.data.memberid) === String((record as { memberid: unknown }).memberid) ? { success: true, data: { ...record } } : byId(req)),
+      memberById: (req: FakeRequest) => (String(req.data.memberid) === String((record as { memberid: unknown }).memberid) ? { success: true, data: { ...record } } : byId(req)),
       generationById: generation,
       ...opts.replies,
     },
@@ -57,6 +57,18 @@ const fire = (name: string, payload: unknown) => app.ctx.$fire.fire(name, payloa
 const info = () => app.page.vm.memberInfo as Record<string, unknown>
 
 describe('member edit form: load', () => {
+  it('saves nothing before its record has arrived, then saves the record', async () => {
+    await openForm({ replies: { memberById: { hold: true } } })
+    await app.tapTitleButton(1)
+    await tap('member-update__save')
+    expect(app.requests('memberUpdate')).toEqual([])
+    app.lastRequest('memberById')!.respond({ success: true, data: { ...child } })
+    await app.flush()
+    await app.tapTitleButton(1)
+    expect(app.requests('memberUpdate')).toHaveLength(1)
+    expect(app.lastRequest('memberUpdate')!.data.memberid).toBe(10)
+  })
+
   it('cleans the record, asks the generation and both parents, and sets the word fields', async () => {
     const page = await openForm()
     expect(app.requests('memberById').map((r) => r.data)).toEqual([
@@ -82,6 +94,9 @@ describe('member edit form: load', () => {
     { what: 'generid "null"', record: { ...child, generid: 'null' }, rankingname: '次子', gener: 0, parents: 2 },
     { what: 'motherid "0"', record: { ...child, parentid: '0', motherid: '0' }, rankingname: '次子', gener: 1, parents: 0 },
     { what: 'motherid "null"', record: { ...child, parentid: 'null', motherid: 'null' }, rankingname: '次子', gener: 1, parents: 0 },
+    { what: 'a father with motherid "0"', record: { ...child, motherid: '0' }, rankingname: '次子', gener: 1, parents: 0 },
+    { what: 'a father with motherid "null"', record: { ...child, motherid: 'null' }, rankingname: '次子', gener: 1, parents: 0 },
+    { what: 'a father with an empty motherid', record: { ...child, motherid: '' }, rankingname: '次子', gener: 1, parents: 0 },
   ])('$what: rankingname "$rankingname", $gener generation and $parents parent lookups', async ({ record, rankingname, gener, parents }) => {
     const page = await openForm({ record })
     expect(info().rankingname).toBe(rankingname)
@@ -249,7 +264,7 @@ describe('member edit form: answers', () => {
   })
 
   it('drops parent replies of an earlier lookup', async () => {
-    const page = await openForm({ replies: { memberById: (req) => (req.data.memberid === '10' ? { success: true, data: { ...child } } : { hold: true }) } })
+    const page = await openForm({ replies: { memberById: (req: FakeRequest) => (req.data.memberid === '10' ? { success: true, data: { ...child } } : { hold: true }) } })
     const first = app.requests('memberById').slice(1)
     fire(E.mother, { memberid: 31, spouse: 30, membername: '钱母' })
     await app.flush()

@@ -4,7 +4,7 @@ import { buildUrl } from '@/host/url'
 import { MEMBER_EDIT_EVENTS as E } from '@/common/keys'
 import { COMPRESS_ERROR } from '@/common/device'
 import type { FakeRequest } from '@/platform/fake'
-import { clanHeadStorage, stubHomePage } from './test-accounts'
+import { clanHeadStorage, stubHomePage } from '@/testing/accounts'
 
 stubHomePage()
 
@@ -142,6 +142,21 @@ describe('grave-photo page: preview and delete', () => {
     await app.flush()
     expect(app.ui.sheets).toHaveLength(1)
     expect(app.journal.of('previewImage')).toEqual([])
+  })
+
+  // A lift left to the browser becomes a click on the sheet's backdrop, which closes the sheet at once.
+  it.each([
+    [700, true],
+    [100, false],
+  ])('a touch held %i ms: its lift cancelled, so it taps nothing else: %s', async (ms, cancelled) => {
+    await openPhotos()
+    vi.useFakeTimers()
+    photoTiles()[1].dispatchEvent(new Event('touchstart'))
+    vi.advanceTimersByTime(ms)
+    const lift = new Event('touchend', { cancelable: true })
+    photoTiles()[1].dispatchEvent(lift)
+    expect(lift.defaultPrevented).toBe(cancelled)
+    expect(app.ui.sheets).toHaveLength(cancelled ? 1 : 0)
   })
 
   it('deleting a photo while it uploads removes its tile and drops the upload result', async () => {

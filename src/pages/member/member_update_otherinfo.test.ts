@@ -3,7 +3,7 @@ import { stubPage } from '@/testing/stubPage'
 import { bootTestApp, type TestApp } from '@/testing/bootTestApp'
 import { buildUrl } from '@/host/url'
 import { EVENTS, MEMBER_EDIT_EVENTS as E } from '@/common/keys'
-import { clanHeadStorage, stubHomePage, fieldInput, typeInto } from './test-accounts'
+import { clanHeadStorage, stubHomePage, fieldInput, typeInto } from '@/testing/accounts'
 
 stubHomePage()
 for (const route of ['member_calendar', 'member_time', 'member_update_burialphoto']) {

@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach } from 'vitest'
 import { bootTestApp, type TestApp } from '@/testing/bootTestApp'
 import { buildUrl } from '@/host/url'
 import { MEMBER_EDIT_EVENTS as E } from '@/common/keys'
-import { clanHeadStorage, stubHomePage } from './test-accounts'
+import { clanHeadStorage, stubHomePage } from '@/testing/accounts'
 
 stubHomePage()
 
@@ -22,7 +22,10 @@ const textarea = () => app.page.el!.querySelector('textarea') as HTMLTextAreaEle
 
 describe('résumé page', () => {
   it.each([
-    { what: 'a full stop', typed: '一生务农。', answer: '一生务农。' },
+    { what: 'a full stop', typed: '一生务农。', answer: '一生务农' },
+    { what: 'a full stop before blanks', typed: '一生务农。 \n', answer: '一生务农' },
+    { what: 'two full stops', typed: '好。。', answer: '好。' },
+    { what: 'a full stop inside', typed: '务农。读书', answer: '务农。读书' },
     { what: 'a year', typed: '生于2019', answer: '生于2019' },
     { what: 'two exclamation marks', typed: '好!!', answer: '好!!' },
     { what: 'an emoji', typed: '快乐😀', answer: '快乐😀' },
@@ -30,7 +33,7 @@ describe('résumé page', () => {
     { what: 'leading blanks', typed: '  务农', answer: '  务农' },
     { what: 'one blank', typed: ' ', answer: '' },
     { what: 'nothing', typed: '', answer: '' },
-  ])('$what: answers the typed text without trailing white space', async ({ typed, answer }) => {
+  ])('$what: answers the typed text without trailing white space and a closing full stop', async ({ typed, answer }) => {
     const { answers } = await openResume('')
     textarea().value = typed
     textarea().dispatchEvent(new Event('input'))

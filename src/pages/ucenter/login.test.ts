@@ -4,11 +4,12 @@ import { createHash } from 'node:crypto'
 import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
 import { urlConfig } from '@/common/config'
 import { STORAGE_KEYS } from '@/common/keys'
+import type { RouteUrl } from '@/host/url'
 
 // A quiet stand-in for the home page: the login tests look at the login page alone.
 stubPage('pages/index/index', 'home')
 
-const LOGIN = '/pages/ucenter/login'
+const LOGIN: RouteUrl = '/pages/ucenter/login'
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex')
 
 const loginData = {
@@ -61,8 +62,8 @@ describe('login page: screen', () => {
     const frame = app.el.querySelector(`[data-entry-id="${app.page.entry.id}"]`)!
     expect(frame.querySelector('.zm-bar__title')?.textContent).toBe('登录')
     expect(frame.querySelector('.zm-bar__back')).toBeNull()
-    expect(el('.login__row--account .van-field__label').textContent).toBe('账号')
-    expect(el('.login__row--password .van-field__label').textContent).toBe('密码')
+    expect(el('.login__row--account .login__label').textContent).toBe('账号')
+    expect(el('.login__row--password .login__label').textContent).toBe('密码')
     expect(input('account').placeholder).toBe('请输入手机号码')
     expect(input('password').placeholder).toBe('请输入密码')
     expect(input('password').type).toBe('password')
@@ -148,7 +149,7 @@ describe('login page: the request', () => {
     await openLogin({ replies: { memberLogin: { hold: true } } })
     await fillAndLogin()
     expect(app.page.vm.loginLoading).toBe(true)
-    expect(el('.login__btn').classList.contains('van-button--loading')).toBe(true)
+    expect(el('.login__btn').classList.contains('login__btn--loading')).toBe(true)
     await tapLogin()
     app.page.vm.loginEvent()
     input('password').dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true }))
@@ -157,7 +158,7 @@ describe('login page: the request', () => {
     app.lastRequest('memberLogin')!.respond({ success: false, msg: '密码错误' })
     await app.flush()
     expect(app.page.vm.loginLoading).toBe(false)
-    expect(el('.login__btn').classList.contains('van-button--loading')).toBe(false)
+    expect(el('.login__btn').classList.contains('login__btn--loading')).toBe(false)
     await tapLogin()
     expect(app.requests('memberLogin')).toHaveLength(2)
   })
@@ -332,7 +333,7 @@ describe('login page: navigation', () => {
     expect(app.host.state.stack.map((e) => e.route)).toEqual(['pages/ucenter/login', route])
   })
 
-  it.each([
+  it.each<[string, RouteUrl[]]>([
     ['alone', [LOGIN]],
     ['over the home page', ['/pages/index/index', LOGIN]],
   ])('the back key quits the app when the login page is %s', async (_name, urls) => {

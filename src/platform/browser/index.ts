@@ -5,9 +5,9 @@ import { browserSocket } from './socket'
 import { browserStorage } from './storage'
 import { browserTimers } from './timers'
 import { browserRuntime } from './runtime'
-import { createSqlJsKind } from './sqlite'
+import { browserHistory } from './history'
 import { browserWebView } from './webview'
-import { browserImages } from './images'
+import type { ImageKind, SqliteKind } from '../types'
 import { browserPosition } from './position'
 import { browserContacts } from './contacts'
 import {
@@ -16,6 +16,27 @@ import {
 } from './stubs'
 import { lazyCropper, lazyFullWebView } from './lazy'
 
+// The image kind (file inputs, canvas, the viewer) answers through callbacks: its code loads with the first call.
+const images = () => import('./images').then((m) => m.browserImages)
+const lazyImages: ImageKind = {
+  choose: (o, cb) => void images().then((k) => k.choose(o, cb)),
+  compress: (o, cb) => void images().then((k) => k.compress(o, cb)),
+  info: (src, cb) => void images().then((k) => k.info(src, cb)),
+  preview: (o) => void images().then((k) => k.preview(o)),
+  saveToAlbum: (url, cb) => void images().then((k) => k.saveToAlbum(url, cb)),
+}
+
+// The SQLite kind loads with the first database call; until then no database is open.
+let sqliteKind: SqliteKind | null = null
+const sqlite = () => import('./sqlite').then((m) => (sqliteKind ??= m.createSqlJsKind(() => wasmUrl)))
+const lazySqlite: SqliteKind = {
+  open: (name) => sqlite().then((k) => k.open(name)),
+  close: (name) => sqlite().then((k) => k.close(name)),
+  isOpen: (name) => sqliteKind?.isOpen(name) ?? false,
+  execute: (name, sql, params) => sqlite().then((k) => k.execute(name, sql, params)),
+  select: (name, sql, params) => sqlite().then((k) => k.select(name, sql, params)),
+}
+
 export function createBrowserPlatform(): Platform {
   return {
     http: browserHttp,
@@ -23,7 +44,8 @@ export function createBrowserPlatform(): Platform {
     storage: browserStorage,
     timers: browserTimers,
     runtime: browserRuntime,
-    images: browserImages,
+    history: browserHistory,
+    images: lazyImages,
     position: browserPosition,
     contacts: browserContacts,
     device: browserDevice,
@@ -32,7 +54,7 @@ export function createBrowserPlatform(): Platform {
     scanner: browserScanner,
     audio: browserAudio,
     video: browserVideo,
-    sqlite: createSqlJsKind(() => wasmUrl),
+    sqlite: lazySqlite,
     updater: browserUpdater,
     webview: browserWebView,
     fullWebview: lazyFullWebView(() => import('./fullWebview').then((m) => m.createBrowserFullWebView())),

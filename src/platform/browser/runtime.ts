@@ -37,10 +37,4 @@ export const browserRuntime: RuntimeKind = {
   log(...args) {
     console.log(...args)
   },
-  readAddress() {
-    return location.hash.replace(/^#/, '')
-  },
-  writeAddress(route) {
-    history.replaceState(null, '', '#' + route)
-  },
 }

@@ -6,9 +6,10 @@ import { FakeSocket } from './socket'
 import { FakeStorage } from './storage'
 import { FakeWebView } from './webview'
 import { FakeFullWebView } from './fullWebview'
+import { FakeHistory } from './history'
 import { createSqlJsKind } from '../browser/sqlite'
 
-export { Journal, FakeHttp, FakeSocket, FakeStorage, FakeFullWebView }
+export { Journal, FakeHttp, FakeSocket, FakeStorage, FakeFullWebView, FakeHistory }
 export type { JournalEntry } from './journal'
 export type { FakeRequest, FakeReply, ReplyScript } from './http'
 
@@ -37,6 +38,7 @@ export interface FakePlatform extends Platform {
   webview: FakeWebView
   fullWebview: FakeFullWebView
   runtime: Platform['runtime'] & { canLockOrientation: boolean }
+  history: FakeHistory
   script: DeviceScript
 }
 
@@ -74,7 +76,7 @@ function journaledSqlite(journal: Journal, kind: SqliteKind): SqliteKind {
   }
 }
 
-export function createFakePlatform(opts: { storage?: Record<string, unknown> } = {}): FakePlatform {
+export function createFakePlatform(opts: { storage?: Record<string, unknown>; address?: string } = {}): FakePlatform {
   const journal = new Journal()
   const script: DeviceScript = {}
   const timers: TimerKind = {
@@ -84,7 +86,6 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown> } =
     clearInterval: (id) => globalThis.clearInterval(id as ReturnType<typeof setInterval>),
     now: () => Date.now(),
   }
-  let address = ''
   const p: FakePlatform = {
     journal,
     script,
@@ -108,11 +109,8 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown> } =
         queueMicrotask(() => cb.success?.())
       },
       log: (...args) => void journal.add('log', { args }),
-      readAddress: () => address,
-      writeAddress: (route) => {
-        address = route
-      },
     },
+    history: new FakeHistory(journal, opts.address),
     images: {
       choose: (o, cb) => {
         journal.add('chooseImage', { count: o.count })

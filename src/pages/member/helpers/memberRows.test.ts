@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { MemberRow } from '@/domain/member/member'
-import { findEntry, markHeadings, placeOf, removeEntry, rowsOf } from './member-rows'
+import { findEntry, markHeadings, placeOf, removeEntry } from './memberRows'
 import { takenRanks } from '@/domain/member/havaRank'
 
 // "id:gen" or "id:gen*" (heading); spouses as extra ids after a slash: "1:2*/11,12"
@@ -84,18 +84,7 @@ describe('member rows: entries and removal', () => {
   })
 })
 
-describe('member rows: replies and ranks', () => {
-  it.each([
-    ['a list', { success: true, data: { list: [{ memberid: 1 }, null, 'x'] } }, [{ memberid: 1 }]],
-    ['an empty list', { success: true, data: { list: [] } }, []],
-    ['null data', { success: true, data: null }, null],
-    ['a list that is no array', { success: true, data: { list: 'no' } }, null],
-    ['a failed reply', { success: false, msg: 'x' }, null],
-    ['no reply', null, null],
-  ])('rows of %s', (_, reply, rows) => {
-    expect(rowsOf(reply)).toEqual(rows)
-  })
-
+describe('member rows: ranks', () => {
   it.each([
     ['spouse ranks', [{ spourank: 1 }, { spourank: '2' }], 'spourank', 'a1a2'],
     ['birth orders', [{ ranking: 3 }, { ranking: 1 }], 'ranking', 'a3a1'],

@@ -6,13 +6,6 @@ import { sameId } from '@/common/utils'
 /** A row's generation number; rows without one sort last. */
 const gen = (row: Member | undefined): number => generNum(row) ?? Number.POSITIVE_INFINITY
 
-/** The rows of a memberList reply; anything but a list of records has none. */
-export function rowsOf(reply: unknown): MemberRow[] | null {
-  const list = (reply as { data?: { list?: unknown } } | null)?.data?.list
-  if (!Array.isArray(list)) return null
-  return list.filter((r): r is MemberRow => !!r && typeof r === 'object' && !Array.isArray(r))
-}
-
 /** Sets the heading mark of the rows from `from` on: a row opens a heading when the row before is of another generation. */
 export function markHeadings(list: MemberRow[], from = 0): void {
   for (let i = Math.max(0, from); i < list.length; i++) {

@@ -2,7 +2,7 @@
 
 import type { Api } from '@/common/request'
 import type { SaveGuard } from '@/common/saveGuard'
-import { isOk } from '@/common/request'
+import { isOk } from '@/common/replies'
 import { isBlank } from '@/common/utils'
 
 /** Longest branch name, in UTF-16 code units as the input counts. */

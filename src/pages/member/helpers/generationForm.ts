@@ -3,7 +3,7 @@
 import type { HostFacade } from '@/host/host'
 import type { Api } from '@/common/request'
 import type { SaveGuard } from '@/common/saveGuard'
-import { isOk, replyMsg } from '@/common/request'
+import { isOk, replyMsg } from '@/common/replies'
 import { generShowName } from '@/domain/member/member'
 
 export interface GenerationFormPage {

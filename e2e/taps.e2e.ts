@@ -1,0 +1,70 @@
+import { describe, it, expect } from 'vitest'
+import { deflateSync } from 'node:zlib'
+import { baseUrl, skipReason, useBrowser, shot, loginAs, DEMO } from './support'
+
+/** A small grey PNG. */
+function png(size: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff
+    for (const x of b) c = crcTable[(c ^ x) & 255] ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const td = Buffer.concat([Buffer.from(type), data])
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const sum = Buffer.alloc(4)
+    sum.writeUInt32BE(crc(td))
+    return Buffer.concat([len, td, sum])
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(size, 0)
+  ihdr.writeUInt32BE(size, 4)
+  ihdr[8] = 8
+  ihdr[9] = 0
+  const raw = Buffer.concat(Array.from({ length: size }, () => Buffer.concat([Buffer.from([0]), Buffer.alloc(size, 160)])))
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+}
+
+describe.skipIf(!!skipReason)('touches in Chromium', () => {
+  const browser = useBrowser()
+
+  it('a long press on a grave photo opens its sheet, and lifting the finger leaves the sheet open', async () => {
+    const context = await browser().newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true, isMobile: true })
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    await loginAs(page, DEMO.clanHead)
+    await page.goto(baseUrl + '/#/pages/member/member_update_burialphoto?familyid=1&branchid=2&memberid=14&fireEvtName=x')
+    const photos = page.locator('.zm-page[data-route="pages/member/member_update_burialphoto"]')
+    await photos.locator('.burial-photo__tile--add').waitFor()
+    const chooser = page.waitForEvent('filechooser')
+    await photos.locator('.burial-photo__tile--add').tap()
+    await (await chooser).setFiles({ name: 'grave.png', mimeType: 'image/png', buffer: png(64) })
+    const tile = photos.locator('.burial-photo__tile--photo').first()
+    await tile.locator('img[src*="/kyimg/burialphoto/14/"]').waitFor()
+
+    const box = (await tile.boundingBox())!
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+    await page.waitForTimeout(900)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    const sheet = page.locator('.van-action-sheet')
+    await sheet.waitFor()
+    await page.waitForTimeout(600)
+    expect(await sheet.isVisible()).toBe(true)
+    expect(await page.locator('.van-action-sheet__item').allTextContents()).toEqual(['删除图片'])
+    await shot(page, 'taps-long-press-sheet')
+    await page.locator('.van-action-sheet__cancel').tap()
+    await sheet.waitFor({ state: 'hidden' })
+    expect(await page.locator('.zm-image-preview').count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})

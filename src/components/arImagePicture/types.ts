@@ -1,0 +1,4 @@
+export interface SwiperImage {
+  src: string
+  [field: string]: unknown
+}

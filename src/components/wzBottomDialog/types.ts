@@ -1,0 +1,4 @@
+export interface WzBottomDialogResult {
+  confirm: boolean
+  cancel: boolean
+}
