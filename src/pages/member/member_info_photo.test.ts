@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect, afterEach, vi } from 'vitest'
 import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
 import type { FakeRequest } from '@/platform/fake'
 import { buildUrl } from '@/host/url'
@@ -15,7 +15,10 @@ const photo = (id: number, name: string) => ({ photoid: id, albumid: 5, memberid
 const display = (name: string) => urlConfig.getFile + '?filename=' + name + '&opid=17&folder=member_photo'
 
 let app: TestApp
-afterEach(() => app?.unmount())
+afterEach(() => {
+  vi.useRealTimers()
+  app?.unmount()
+})
 
 async function boot(storage: Record<string, unknown>, replies: Replies = {}) {
   app = await bootTestApp({ storage, replies: { memberById: { success: true, data: { ...record } }, memphotoList: { success: true, data: [] }, ...replies } })
@@ -140,5 +143,22 @@ describe('album upload', () => {
     await app.flush()
     ;(app.page.el!.querySelectorAll('.photo-upload__tile')[0] as HTMLElement).click()
     expect(app.journal.of('previewImage')[0]).toMatchObject({ urls: [display('x1.jpg') + '&original=1', 'blob:p2-small.jpg'], current: 0 })
+  })
+
+  it('a touch held on a photo offers 删除图片, and the click that ends it previews nothing', async () => {
+    await openUpload()
+    await pick(2)
+    vi.useFakeTimers()
+    app.ui.sheetAnswers = [0]
+    const tile = app.page.el!.querySelectorAll('.photo-upload__tile')[0]
+    tile.dispatchEvent(new Event('touchstart'))
+    vi.advanceTimersByTime(700)
+    tile.dispatchEvent(new Event('touchend', { cancelable: true }))
+    ;(tile as HTMLElement).click()
+    vi.useRealTimers()
+    await app.flush()
+    expect(app.toasts()).toEqual(['删除成功'])
+    expect(app.page.el!.querySelectorAll('.photo-upload__img')).toHaveLength(1)
+    expect(app.journal.of('previewImage')).toEqual([])
   })
 })
