@@ -75,9 +75,12 @@ describe.skipIf(!!skipReason)('member card in Chromium', () => {
     await sheet.locator('.van-action-sheet__name', { hasText: '微信朋友圈分享' }).click()
     await sheet.waitFor({ state: 'hidden' })
 
-    // A link followed inside the page, then "关闭" closes the whole browser.
+    // A link followed inside the page; the browser's back returns to the page before, then "关闭" closes it all.
     await frame.locator('.foot a').click()
     await frame.locator('.empty', { hasText: '孝力值排行' }).waitFor()
+    await page.evaluate(() => history.back())
+    await frame.locator('.goods').waitFor()
+    expect(await layer.count()).toBe(1)
     await layer.locator('[data-overlay-id="navClose"]').click()
     await layer.waitFor({ state: 'detached' })
     await page.waitForSelector(`${CARD}:visible`)
@@ -121,6 +124,19 @@ describe.skipIf(!!skipReason)('member card in Chromium', () => {
     await page.waitForFunction((s) => (document.querySelector(`${s} .member-info__avatar`) as HTMLImageElement)?.src.includes('/kyimg/touxiang/4/'), CARD)
     await allImagesLoaded(page, CARD)
     await shot(page, 'member-card-new-avatar')
+    expect(errors).toEqual([])
+  })
+
+  it('the back key closes the browser when its page has no history, and the card stays', async () => {
+    const { page, errors } = await openCard(browser, '李守义')
+    await page.locator(`${CARD} .member-info__gift`).click()
+    await page.frameLocator(`${LAYER} iframe`).locator('.name').waitFor()
+    await page.evaluate(() => history.back())
+    await page.locator(LAYER).waitFor({ state: 'detached' })
+    await page.waitForSelector(`${CARD}:visible`)
+    expect(await page.evaluate(() => location.hash)).toMatch(/^#\/pages\/member\/member_info\?/)
+    await page.evaluate(() => history.back())
+    await page.waitForSelector(`${LIST}:visible`)
     expect(errors).toEqual([])
   })
 

@@ -75,7 +75,6 @@ export function createBrowserFullWebView(probe: LoadProbe = fetchProbe): FullWeb
       const errorPage = webViewAddress(opts.errorPage, location.href)
       // Addresses of the app's own origin seen in this view, so that back can return to the one before.
       const seen: string[] = []
-      let goingBack = false
       let closed = false
       let loadNo = 0
       // A page of the app's own origin that cannot be read has failed (the browser shows its own error page).
@@ -109,7 +108,8 @@ export function createBrowserFullWebView(probe: LoadProbe = fetchProbe): FullWeb
         }
         if (href) {
           ownTarget = false
-          if (goingBack) goingBack = false
+          // Back to the page before (our back or the browser's own): drop the page left.
+          if (seen.length > 1 && seen[seen.length - 2] === href) seen.pop()
           else if (seen[seen.length - 1] !== href) seen.push(href)
         } else if (!frame.getAttribute('data-loaded')) {
           // The blank document of a new frame is no load of the page.
@@ -141,9 +141,12 @@ export function createBrowserFullWebView(probe: LoadProbe = fetchProbe): FullWeb
         },
         back() {
           if (seen.length < 2) return
-          seen.pop()
-          goingBack = true
-          go(seen[seen.length - 1])
+          // The frame's own history, so that the browser's back stays in step; else the page before by address.
+          try {
+            frame.contentWindow!.history.back()
+          } catch {
+            go(seen[seen.length - 2])
+          }
         },
         reload() {
           const href = readHref()
