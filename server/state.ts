@@ -108,6 +108,7 @@ export interface MemberPhoto {
 
 /** A picture of a family-circle post about a member. */
 export interface CirclePhoto {
+  id: number
   memberid: number
   photo: string
   /** Milliseconds. */
