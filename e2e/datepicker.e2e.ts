@@ -38,6 +38,26 @@ const dayCell = (page: Page, d: string) =>
 describe.skipIf(!!skipReason)('date and time choice pages in Chromium', () => {
   const browser = useBrowser()
 
+  it.each([
+    ['fails', (route: import('playwright-core').Route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false}' })],
+    ['cannot be reached', (route: import('playwright-core').Route) => route.abort('connectionrefused')],
+  ])('date page: when its picker page %s, shows the failure text and a retry that brings the picker', async (_how, broken) => {
+    const { page, errors } = await phonePage(browser)
+    await loginAs(page, DEMO.clanHead)
+    await page.route('**/hybrid/html/date/index.html', broken)
+    await page.goto(baseUrl + '/#/pages/member/member_calendar?fireEvtName=x')
+    const failed = visible(page).locator('.local-web-view__failed')
+    await failed.waitFor()
+    expect(await failed.locator('.local-web-view__failed-text').textContent()).toBe('页面加载失败')
+    await shot(page, 'datepicker-failed')
+    await page.unroute('**/hybrid/html/date/index.html')
+    await failed.locator('.local-web-view__retry').click()
+    await dayCell(page, '15').waitFor()
+    expect(await failed.count()).toBe(0)
+    // The stored-login script of the test also runs in the browser's own error page, which has no storage.
+    expect(errors.filter((e) => !e.includes("Failed to read the 'localStorage' property"))).toEqual([])
+  })
+
   it('date page: shows the picker full-page and passes a tapped day to the bus at once', async () => {
     const { page, errors } = await phonePage(browser)
     await loginAs(page, DEMO.clanHead)

@@ -34,14 +34,14 @@ export default async function setup(project: TestProject) {
   await build({ root, mode: 'production', configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   process.env.NODE_ENV = 'test'
   const { startServer } = await import('../server/start')
-  const uploadDir = mkdtempSync(join(tmpdir(), 'zm-e2e-up-'))
-  const server = await startServer({ port: 0, host: '127.0.0.1', distDir: outDir, uploadDir, testReset: true })
+  const dataDir = mkdtempSync(join(tmpdir(), 'zm-e2e-data-'))
+  const server = await startServer({ port: 0, host: '127.0.0.1', distDir: outDir, dataDir, testReset: true })
   project.provide('baseUrl', server.url.replace(/\/$/, ''))
   project.provide('chromium', chromium)
   project.provide('skipReason', '')
   return async () => {
     await server.close()
     rmSync(outDir, { recursive: true, force: true })
-    rmSync(uploadDir, { recursive: true, force: true })
+    rmSync(dataDir, { recursive: true, force: true })
   }
 }

@@ -1,6 +1,5 @@
 // The stand-in app server: the app's endpoints, the chat socket, uploads and the built app.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
@@ -8,7 +7,9 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { attachChat, type ChatHub } from './chat-hub'
 import { KY, KY_API } from './paths'
-import { fail } from './reply'
+import { fail, params } from './reply'
+import { withoutHiddenPhones } from './hidden-phones'
+import { LoginThrottle, type ThrottleOptions } from './login-throttle'
 import { registerAuth } from './routes/auth'
 import { registerBranches } from './routes/branches'
 import { registerChat } from './routes/chat'
@@ -21,16 +22,22 @@ import { registerMisc } from './routes/misc'
 import { registerMemberAlbum } from './routes/memberAlbum'
 import { registerCircle } from './routes/circle'
 import { registerMemorial } from './routes/memorial'
-import { loadState, type State } from './state'
+import { accountOfToken, type State } from './state'
+import { openStore } from './store'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const repoRoot = resolve(here, '..')
 
 export interface ServerOptions {
   distDir?: string
+  /** Folder of the database file (default DATA_DIR, else `.data` in the project). */
+  dataDir?: string
+  /** Folder of uploaded files (default `uploads` in the data folder). */
   uploadDir?: string
   seed?: unknown
-  logger?: boolean
+  /** Request logging; a stream takes the lines instead of stdout. */
+  logger?: boolean | { stream: NodeJS.WritableStream }
+  loginThrottle?: ThrottleOptions
   /** Offers POST /__test__/reset, which brings the seed back (end-to-end tests only). */
   testReset?: boolean
 }
@@ -38,9 +45,13 @@ export interface ServerOptions {
 export interface BuiltServer {
   app: FastifyInstance
   state: State
+  dataDir: string
+  uploadDir: string
   chat: ChatHub
   close(): Promise<void>
 }
+
+export const defaultDataDir = () => resolve(process.env.DATA_DIR || join(repoRoot, '.data'))
 
 export const readSeed = (): unknown => JSON.parse(readFileSync(join(here, 'seed.json'), 'utf8'))
 
@@ -55,16 +66,28 @@ const logger = {
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer> {
-  const state = loadState(opts.seed ?? readSeed())
-  const ownUploads = !opts.uploadDir
-  const uploadDir = opts.uploadDir ?? mkdtempSync(join(tmpdir(), 'zm-uploads-'))
+  if (!opts.dataDir && process.env.VITEST) throw new Error('tests give the server a data folder of their own')
+  const dataDir = resolve(opts.dataDir ?? defaultDataDir())
+  const store = await openStore(dataDir, opts.seed ?? readSeed())
+  const state = store.state
+  const uploadDir = resolve(opts.uploadDir ?? join(dataDir, 'uploads'))
+  mkdirSync(uploadDir, { recursive: true })
   const distDir = resolve(opts.distDir ?? join(repoRoot, 'dist'))
 
-  const app = Fastify({ logger: opts.logger ? logger : false, http: { maxHeaderSize: 64 * 1024 }, routerOptions: { maxParamLength: 300 } })
+  const logging = opts.logger ? { ...logger, ...(typeof opts.logger === 'object' ? { stream: opts.logger.stream } : {}) } : false
+  const app = Fastify({ logger: logging, http: { maxHeaderSize: 64 * 1024 }, routerOptions: { maxParamLength: 300 } })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1 << 20 }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } })
+
+  // A reply leaves only once the changes made for it are on disk.
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff')
+    await store.flush()
+  })
+
+  app.addHook('preSerialization', async (req, _reply, payload) => withoutHiddenPhones(payload, accountOfToken(state, params(req).token)))
 
   // Endpoint failures answer with the envelope so that the app never sees a bare error.
   app.setErrorHandler((error, req, reply) => {
@@ -73,7 +96,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     return reply.code(status && status >= 400 ? status : 500).send(fail((error as Error).message))
   })
 
-  registerAuth(app, state)
+  const throttle = new LoginThrottle(opts.loginThrottle)
+  registerAuth(app, state, throttle)
   registerFamily(app, state)
   registerBranches(app, state)
   registerGenerations(app, state)
@@ -84,16 +108,21 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   registerCircle(app, state)
   registerMemorial(app, state)
   registerHoliday(app)
-  registerFiles(app, { uploadDir, assetDir: join(here, 'assets', 'kyimg') })
+  registerFiles(app, state, { uploadDir, assetDir: join(here, 'assets', 'kyimg') })
 
   if (opts.testReset) {
     app.post('/__test__/reset', async () => {
-      const fresh = loadState(opts.seed ?? readSeed())
-      for (const key of Object.keys(state)) delete (state as unknown as Record<string, unknown>)[key]
-      Object.assign(state, fresh)
+      await store.reset(opts.seed ?? readSeed())
+      throttle.clear()
       return { success: true }
     })
   }
+
+  // Fastify's own not-found line names the whole address, query included.
+  app.setNotFoundHandler((req, reply) => {
+    req.log.info({ path: pathOf(req.url) }, 'not found')
+    return reply.code(404).send(fail('未找到: ' + pathOf(req.url)))
+  })
 
   for (const root of [KY, KY_API]) {
     const unknown = async (req: FastifyRequest) => fail('未知的接口: ' + pathOf(req.url))
@@ -112,13 +141,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   return {
     app,
     state,
+    dataDir,
+    uploadDir,
     chat,
     async close() {
       if (closed) return
       closed = true
       await chat.close()
       await app.close()
-      if (ownUploads) rmSync(uploadDir, { recursive: true, force: true })
+      await store.close()
     },
   }
 }

@@ -41,7 +41,7 @@ describe('tokens', () => {
     auth = await login(server.app, demoAccounts.member.uloginid)
   })
 
-  it('checkToken hands out a fresh token and keeps the old one valid', async () => {
+  it('checkToken hands out a fresh token and keeps the old one valid for requests already under way', async () => {
     const reply = await get(server.app, paths.checkToken, { uid: auth.userinfo.uid, token: auth.token })
     expect(reply.success).toBe(true)
     expect(reply.data.token).not.toBe(auth.token)

@@ -3,6 +3,9 @@ import type { BuiltServer } from './app'
 import { demoAccounts } from './demo-accounts'
 import { paths } from './paths'
 import { memorialPaths, viewerToken } from './routes/memorial'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { get, loginAs, testServer, type Json, type Login } from './test-support'
 
 let server: BuiltServer
@@ -49,6 +52,21 @@ describe('personal album', () => {
     expect(list[0].descript).toBe('字'.repeat(36))
   })
 
+  it('keeps saved photos across a restart', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'zm-album-'))
+    const first = await testServer({ dataDir })
+    const auth = loginAs(first, demoAccounts.clanHead.uloginid)
+    const saved = await get(first.app, paths.memphotoInsert, { familyid: 1, uid: 1, memberid: 10, photourls: 'k1.jpg', descript: '', token: auth.token })
+    expect(saved.success).toBe(true)
+    await first.close()
+    const again = await testServer({ dataDir })
+    const auth2 = loginAs(again, demoAccounts.clanHead.uloginid)
+    const list = await get(again.app, paths.memphotoList, { memberid: 10, token: auth2.token })
+    await again.close()
+    rmSync(dataDir, { recursive: true, force: true })
+    expect(list.data.map((p: Json) => p.photo)).toEqual(['k1.jpg'])
+  })
+
   it.each([
     ['another account', () => member, { uid: 2, memberid: 10, photourls: 'a.jpg' }, '没有操作权限'],
     ['a uid that is not the caller', () => member, { uid: 1, memberid: 10, photourls: 'a.jpg' }, '没有操作权限'],
@@ -64,7 +82,7 @@ describe('personal album', () => {
 describe('kinship index', () => {
   it('is 0 for a member without an account and counts the points of an account', async () => {
     expect((await call(paths.gradeGetTotalGrade, member, { uid: '' })).data.qinqingtotal).toBe(0)
-    server.state.grades.push({ uid: 1, type: 1, gradenum: 10, createTime: Date.now() }, { uid: 1, type: 2, gradenum: 1, createTime: Date.now() })
+    server.state.grades.push({ id: 901, uid: 1, type: 1, gradenum: 10, createTime: Date.now() }, { id: 902, uid: 1, type: 2, gradenum: 1, createTime: Date.now() })
     expect((await call(paths.gradeGetTotalGrade, member, { uid: 1 })).data.qinqingtotal).toBe(11)
   })
 })

@@ -5,7 +5,7 @@ import { WebSocketServer, WebSocket, type RawData } from 'ws'
 import { anyMember, brief, ownMember } from './members-data'
 import { CHAT_SOCKET } from './paths'
 import { isEmpty, same, TOKEN_MSG } from './reply'
-import { accountOfToken, nextId, timeText, type Account, type ChatMsg, type Member, type State } from './state'
+import { accountOfToken, add, flushed, nextId, onTokenEnd, timeText, type Account, type ChatMsg, type Member, type State } from './state'
 
 export const HEARTBEAT = 'xintiao'
 export const SECOND_LOGIN_MSG = '你的账号已在其他设备登录'
@@ -13,6 +13,8 @@ const MAX_TEXT = 10000
 const CATEGORIES = new Set([0, 1, 2, 4])
 
 interface Binding {
+  /** The token the connection was bound with; the binding ends with it. */
+  token: string
   memberid: number
   familyid: number
   branchid: number
@@ -52,17 +54,31 @@ export function attachChat(server: Server, state: State): ChatHub {
   }
   server.on('upgrade', onUpgrade)
 
-  const push = (targets: (b: Binding) => boolean, text: string) => {
-    for (const [ws, b] of bindings) if (targets(b) && ws.readyState === WebSocket.OPEN) ws.send(text)
+  /** Drops the bindings whose token has ended (expired tokens end when they are looked at). */
+  const sweep = () => {
+    for (const [ws, b] of bindings) if (!accountOfToken(state, b.token)) bindings.delete(ws)
   }
+  const stopListening = onTokenEnd(state, (token) => {
+    for (const [ws, b] of bindings) if (b.token === token) bindings.delete(ws)
+  })
 
-  function bind(ws: WebSocket, member: Member, account: Account): void {
+  // Stored messages are pushed once they are on disk.
+  const push = (targets: (b: Binding) => boolean, text: string) =>
+    flushed(state).then(
+      () => {
+        sweep()
+        for (const [ws, b] of bindings) if (targets(b) && ws.readyState === WebSocket.OPEN) ws.send(text)
+      },
+      () => undefined,
+    )
+
+  function bind(ws: WebSocket, member: Member, account: Account, token: string): void {
     for (const [other, b] of bindings) {
       if (other === ws || !same(b.memberid, member.memberid)) continue
       bindings.delete(other)
       if (other.readyState === WebSocket.OPEN) other.send(frame(false, 301, SECOND_LOGIN_MSG))
     }
-    bindings.set(ws, { memberid: member.memberid, familyid: member.familyid, branchid: member.branchid, ulevel: account.ulevel })
+    bindings.set(ws, { token, memberid: member.memberid, familyid: member.familyid, branchid: member.branchid, ulevel: account.ulevel })
   }
 
   function store(ws: WebSocket, f: Record<string, unknown>, sender: Member, account: Account): void {
@@ -78,18 +94,18 @@ export function attachChat(server: Server, state: State): ChatHub {
       const addressee = anyMember(state, f.acceptmid)
       if (!addressee) return void ws.send(frame(false, 404, '对方不存在'))
       const msg: ChatMsg = { ...base, id: nextId(state, 'friendMsgs', 'id'), branchid: String(sender.branchid), acceptmid: addressee.memberid }
-      state.friendMsgs.push(msg)
+      add(state, 'friendMsgs', msg)
       const pushed = frame(true, 200, '', envelope(state, msg))
-      return push((b) => same(b.memberid, sender.memberid) || same(b.memberid, addressee.memberid), pushed)
+      return void push((b) => same(b.memberid, sender.memberid) || same(b.memberid, addressee.memberid), pushed)
     }
     const branchid = isEmpty(f.branchid) ? '0' : String(f.branchid).trim()
     const branchOk = branchid === '0' || state.branches.some((b) => same(b.branchid, branchid) && same(b.familyid, sender.familyid))
     const mayPost = branchid === '0' || same(sender.branchid, branchid) || same(account.ulevel, 1)
     if (!branchOk || !same(f.familyid, sender.familyid) || !mayPost) return void ws.send(frame(false, 403, '没有操作权限'))
     const msg: ChatMsg = { ...base, id: nextId(state, 'groupMsgs', 'id'), branchid }
-    state.groupMsgs.push(msg)
+    add(state, 'groupMsgs', msg)
     const pushed = frame(true, 200, '', envelope(state, msg))
-    push((b) => same(b.familyid, msg.familyid) && (branchid === '0' || same(b.branchid, branchid) || same(b.ulevel, 1)), pushed)
+    void push((b) => same(b.familyid, msg.familyid) && (branchid === '0' || same(b.branchid, branchid) || same(b.ulevel, 1)), pushed)
   }
 
   function onFrame(ws: WebSocket, raw: RawData): void {
@@ -111,7 +127,7 @@ export function attachChat(server: Server, state: State): ChatHub {
     if (!account) return void ws.send(frame(false, 400, TOKEN_MSG))
     const sender = ownMember(state, account)
     if (!sender || !same(sender.memberid, body.sendmid)) return void ws.send(frame(false, 403, '发送者与登录账号不符'))
-    if (String(body.msg ?? '') === '') return bind(ws, sender, account)
+    if (String(body.msg ?? '') === '') return bind(ws, sender, account, String(body.token))
     store(ws, body, sender, account)
   }
 
@@ -122,10 +138,14 @@ export function attachChat(server: Server, state: State): ChatHub {
   })
 
   return {
-    bound: () => [...bindings.values()].map((b) => b.memberid),
+    bound: () => {
+      sweep()
+      return [...bindings.values()].map((b) => b.memberid)
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.off('upgrade', onUpgrade)
+        stopListening()
         for (const ws of wss.clients) ws.terminate()
         bindings.clear()
         wss.close(() => resolve())

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { SECOND_LOGIN_MSG } from './chat-hub'
 import { demoAccounts } from './demo-accounts'
 import { paths } from './paths'
-import { startServer, type StartedServer } from './start'
-import { loginAs, type Json, type Login } from './test-support'
+import type { StartedServer } from './start'
+import { loginAs, startTestServer, type Json, type Login } from './test-support'
 
 let server: StartedServer
 let head: Login // member 7, branch 1
@@ -12,7 +12,7 @@ let member: Login // member 17, branch 2
 let admin: Login // member 16, branch 2
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, host: '127.0.0.1' })
+  server = await startTestServer()
   head = loginAs(server, demoAccounts.clanHead.uloginid)
   member = loginAs(server, demoAccounts.member.uloginid)
   admin = loginAs(server, demoAccounts.branchAdmin.uloginid)
@@ -123,6 +123,32 @@ describe('chat socket', () => {
     for (const c of [older, newer, h]) c.close()
   })
 
+  it.each([
+    { how: 'is replaced by checkToken', end: async (auth: Login) => {
+      process.env.TOKEN_GRACE_SECONDS = '0'
+      try {
+        await fetchJson(`${server.url.replace(/\/$/, '')}${paths.checkToken}?uid=2&token=${auth.token}`)
+      } finally {
+        delete process.env.TOKEN_GRACE_SECONDS
+      }
+    } },
+    { how: 'expires', end: async () => {
+      vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 31 * 86400000)
+    } },
+  ])('unbinds a connection whose token $how', async ({ end }) => {
+    const own = loginAs(server, demoAccounts.member.uloginid)
+    const [c] = await bound([own, 17])
+    await end(own)
+    const fresh = loginAs(server, demoAccounts.clanHead.uloginid)
+    const [h] = await bound([fresh, 7])
+    h.send(outgoing(fresh, 7, '0', '令牌失效后'))
+    const [toOld, toHead] = await settle(c, h)
+    vi.restoreAllMocks()
+    expect(texts(toHead)).toEqual(['令牌失效后'])
+    expect(texts(toOld)).toEqual([])
+    for (const x of [c, h]) x.close()
+  })
+
   it('binding the same connection again sends no 301', async () => {
     const [c] = await bound([member, 17])
     c.send(outgoing(member, 17, '0', ''))
@@ -150,7 +176,7 @@ describe('chat history', () => {
   let headOf: Login
   let memberOf: Login
   beforeAll(async () => {
-    fresh = await startServer({ port: 0, host: '127.0.0.1' })
+    fresh = await startTestServer()
     headOf = loginAs(fresh, demoAccounts.clanHead.uloginid)
     memberOf = loginAs(fresh, demoAccounts.member.uloginid)
   })
@@ -162,12 +188,12 @@ describe('chat history', () => {
   }
 
   it('answers the group messages after `time`, newest first, with the own ones read', async () => {
-    const all = await history(paths.chatList, { familyid: 1, branchid: 1, time: '2019-01-01', token: memberOf.token })
+    const all = await history(paths.chatList, { familyid: 1, branchid: 1, time: '2019-01-01', token: headOf.token })
     expect(all.data.map((e: Json) => e.chatGroupMsg.msg)).toEqual(['辛苦文博了。', '长房的家谱资料整理好了，大家有空看看。'])
     const mine = await history(paths.chatList, { familyid: 1, branchid: 1, time: '2019-01-01', token: headOf.token })
     expect(mine.data.map((e: Json) => e.chatGroupMsg.isread)).toEqual([0, 1])
     for (const time of [all.data[1].chatGroupMsg.createTimeStr, all.data[1].chatGroupMsg.createTime]) {
-      const later = await history(paths.chatList, { familyid: 1, branchid: 1, time, token: memberOf.token })
+      const later = await history(paths.chatList, { familyid: 1, branchid: 1, time, token: headOf.token })
       expect(later.data.map((e: Json) => e.chatGroupMsg.id)).toEqual([all.data[0].chatGroupMsg.id])
     }
   })

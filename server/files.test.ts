@@ -95,7 +95,7 @@ describe('the built app', () => {
     mkdirSync(join(dist, 'assets'))
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>宗脉云册</title>')
     writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
-    const built = await buildServer({ distDir: dist, uploadDir: join(dist, 'up') })
+    const built = await buildServer({ distDir: dist, dataDir: join(dist, 'data') })
     try {
       const index = await built.app.inject({ method: 'GET', url: '/' })
       expect(index.body).toContain('<title>宗脉云册</title>')

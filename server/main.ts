@@ -8,6 +8,7 @@ const server = await startServer({
   port: Number.isInteger(port) && port >= 0 ? port : 8899,
   host,
   distDir: process.env.DIST_DIR || undefined,
+  dataDir: process.env.DATA_DIR || undefined,
   uploadDir: process.env.UPLOAD_DIR || undefined,
   logger: true,
 })

@@ -25,9 +25,14 @@ const BLANK: Rec = {
 const FIXED = new Set(['memberid', 'familyid', 'branchid', 'iswl', 'uid', 'selfuid', 'ulevel', 'isadmin', 'spouse',
   'genername', 'genernum', 'fathername', 'spouseList', 'child', 'childnum', 'isFirst', 'token', 'operUid', 'isShow'])
 const INT_FIELDS = ['membersex', 'generid', 'ranking', 'spourank', 'isdeath', 'zodiac', 'phoneshow']
-const KEY = /^[A-Za-z_][A-Za-z0-9_]{0,39}$/
-const MAX_FIELDS = 200
-const MAX_VALUE = 20000
+/** Words the edit form adds to the record it holds; whole-record updates send them and they are kept. */
+const CLIENT_FIELDS = ['photourl', 'rankingname', 'generShowName', 'spourankname', 'mothername']
+/** The fields an update may set: those of the member record that the server does not keep to itself. */
+const UPDATABLE = new Set([...Object.keys(BLANK), ...CLIENT_FIELDS].filter((k) => !FIXED.has(k)))
+/** Longest text of a field; the life story and the remark hold rich text. */
+const MAX_TEXT = 500
+const MAX_LONG_TEXT = 20000
+const LONG_FIELDS = new Set(['resume', 'memberemark'])
 
 export const phoneOk = (text: string) => /^1[3-9]\d{9}$/.test(text)
 
@@ -47,17 +52,20 @@ function phoneError(state: State, familyid: number, phone: string, self?: unknow
   return taken ? '该手机号已绑定其他成员' : null
 }
 
-/** The sent fields a record may take, as texts, or a refusal. */
+/** The sent fields of the member record, as texts (others are left out), or a refusal. */
 function sentFields(p: Params): Outcome<Rec> {
   const out: Rec = {}
-  let count = 0
   for (const [key, value] of Object.entries(p)) {
-    if (FIXED.has(key) || !KEY.test(key)) continue
-    if (++count > MAX_FIELDS) return { error: '提交的字段太多' }
-    if (value.length > MAX_VALUE) return { error: '提交的内容太长' }
+    if (!UPDATABLE.has(key)) continue
+    if (value.length > (LONG_FIELDS.has(key) ? MAX_LONG_TEXT : MAX_TEXT)) return { error: '提交的内容太长' }
     out[key] = value
   }
   return { ok: out }
+}
+
+/** Whether replies to this account leave the member's phone out (shown only when phoneshow is 1, and always to its own account). */
+export function phoneHiddenFrom(m: Rec, account: Pick<Account, 'uloginid'> | undefined): boolean {
+  return !same(m.phoneshow, 1) && !isEmpty(m.memberphone) && !same(m.memberphone, account?.uloginid)
 }
 
 function normaliseInts(rec: Rec): void {
@@ -71,8 +79,8 @@ function normaliseInts(rec: Rec): void {
 
 const relationId = (v: unknown) => (isEmpty(v) || String(v).trim() === '0' ? '0' : String(v).trim())
 
-/** Parents of a blood-line member: none, or a blood-line parent and one of its spouse records. */
-function checkParents(state: State, familyid: number, rec: Rec, genernum: number, self?: Member): Outcome<{ parentid: string; motherid: string }> {
+/** Parents of a blood-line member: none, or a blood-line parent of the member's branch and one of its spouse records. */
+function checkParents(state: State, familyid: number, branchid: unknown, rec: Rec, genernum: number, self?: Member): Outcome<{ parentid: string; motherid: string }> {
   let parentid = relationId(rec.parentid)
   const motherid = relationId(rec.motherid)
   if (parentid === '0' && motherid === '0') return { ok: { parentid, motherid } }
@@ -83,6 +91,7 @@ function checkParents(state: State, familyid: number, rec: Rec, genernum: number
   if (!same(parentid, mother.spouse)) return { error: '父母信息不一致' }
   const parent = memberIn(state, familyid, parentid)
   if (!parent || isSpouse(parent)) return { error: '父母信息不存在' }
+  if (!same(parent.branchid, branchid) || !same(mother.branchid, branchid)) return { error: '父母必须是本支系的成员' }
   if (self && isAncestorOrSelf(state, self.memberid, parent)) return { error: '不能选择自己或后代作为父母' }
   const parentGen = Number(generationOf(state, parent)?.genernum)
   if (Number.isFinite(parentGen) && parentGen >= genernum) return { error: '子女的字辈必须晚于父母' }
@@ -112,7 +121,7 @@ export function newBloodLine(state: State, actor: Actor, p: Params, memberid: nu
   const gen = generationIn(state, familyid, branch.branchid, rec.generid)
   if (!gen) return { error: '字辈必选' }
   if (!inRange(rec.ranking, 1, 15)) return { error: '排行必选' }
-  const parents = checkParents(state, familyid, rec, gen.genernum)
+  const parents = checkParents(state, familyid, branch.branchid, rec, gen.genernum)
   if ('error' in parents) return parents
   const mother = parents.ok.motherid === '0' ? undefined : memberIn(state, familyid, parents.ok.motherid)
   const allowed = mother ? may('addChild', view(state, mother), actor.own, actor.account) : mayAddFounder(branch.branchid, actor.own, actor.account)
@@ -141,6 +150,8 @@ export function updatedRecord(state: State, actor: Actor, stored: Member, p: Par
   if (!may('update', view(state, stored), actor.own, actor.account)) return { error: '没有操作权限' }
   const sent = sentFields(p)
   if ('error' in sent) return sent
+  // A phone this account was not shown comes back empty: it stays as stored.
+  if (phoneHiddenFrom(stored, actor.account) && isEmpty(sent.ok.memberphone)) delete sent.ok.memberphone
   const next: Rec = { ...stored, ...sent.ok }
   normaliseInts(next)
   next.membername = trimmed(next.membername)
@@ -164,7 +175,7 @@ export function updatedRecord(state: State, actor: Actor, stored: Member, p: Par
   const moved = relationId(next.parentid) !== relationId(stored.parentid) || relationId(next.motherid) !== relationId(stored.motherid)
   if (moved && !isClanHead && !same(actor.own?.isadmin, 1)) return { error: '该操作仅限于族长或管理员' }
   if (!moved && same(next.generid, stored.generid)) return { ok: { ...stored, ...next, parentid: stored.parentid, motherid: stored.motherid } }
-  const parents = checkParents(state, stored.familyid, next, gen.genernum, stored)
+  const parents = checkParents(state, stored.familyid, stored.branchid, next, gen.genernum, stored)
   if ('error' in parents) return parents
   return { ok: { ...stored, ...next, ...parents.ok } }
 }

@@ -1,4 +1,6 @@
 // Member lookups, the record as replies show it, and the rows of the member list.
+import { indexes } from './indexes'
+import { key } from './member-keys'
 import { same, isEmpty } from './reply'
 import type { Account, Generation, Member, Rec, State } from './state'
 
@@ -6,32 +8,39 @@ export const isSpouse = (m: Rec) => same(m.iswl, 2)
 export const hasParent = (m: Rec) => !isEmpty(m.parentid) && String(m.parentid) !== '0'
 
 export function memberIn(state: State, familyid: number, memberid: unknown): Member | undefined {
-  return state.members.find((m) => same(m.memberid, memberid) && same(m.familyid, familyid))
+  const m = indexes(state).memberById.get(key(memberid))
+  return m && same(m.familyid, familyid) ? m : undefined
 }
 
 export function anyMember(state: State, memberid: unknown): Member | undefined {
-  return state.members.find((m) => same(m.memberid, memberid))
+  return indexes(state).memberById.get(key(memberid))
 }
 
 /** The account whose login id is the member's phone, in the member's family. */
 export function accountOf(state: State, m: Rec): Account | undefined {
-  return state.accounts.find((a) => same(a.familyid, m.familyid) && same(a.uloginid, m.memberphone))
+  const phone = key(m.memberphone)
+  return phone ? indexes(state).accountByLogin.get(key(m.familyid) + '|' + phone) : undefined
 }
 
 /** The member record bound to an account through its phone number. */
 export function ownMember(state: State, account: Account): Member | undefined {
-  return state.members.find((m) => same(m.familyid, account.familyid) && same(m.memberphone, account.uloginid))
+  const login = key(account.uloginid)
+  return login ? indexes(state).memberByPhone.get(key(account.familyid) + '|' + login) : undefined
 }
 
 export function generationOf(state: State, m: Rec): Generation | undefined {
-  return state.generations.find((g) => same(g.generid, m.generid))
+  return indexes(state).generationById.get(key(m.generid))
 }
 
-export const spousesOf = (state: State, m: Rec) =>
-  state.members.filter((s) => isSpouse(s) && same(s.spouse, m.memberid)).sort((a, b) => (Number(a.spourank) || 0) - (Number(b.spourank) || 0))
+export const spousesOf = (state: State, m: Rec): Member[] => [...(indexes(state).spouses.get(key(m.memberid)) ?? [])]
 
-export const childrenOf = (state: State, m: Rec) =>
-  state.members.filter((c) => !isSpouse(c) && (same(c.parentid, m.memberid) || same(c.motherid, m.memberid)))
+export const childrenOf = (state: State, m: Rec): Member[] => [...(indexes(state).children.get(key(m.memberid)) ?? [])]
+
+/** Blood-line members of a family (or of one of its branches) in generation order. */
+export function inGenerationOrder(state: State, familyid: unknown, branchid?: unknown): Member[] {
+  const order = indexes(state).order
+  return order.get(isEmpty(branchid) ? key(familyid) : key(familyid) + '|' + key(branchid)) ?? []
+}
 
 /** The record as replies carry it: generation words, own account and level filled in. */
 export function view(state: State, m: Member): Rec {
@@ -64,36 +73,11 @@ export function listRow(state: State, m: Member): Rec {
   }
 }
 
-/** Sort key: generation number, then the line of (birth order, id) from the founder down. */
-function lineKey(state: State, m: Member): number[] {
-  const line: number[] = []
-  const seen = new Set<unknown>()
-  let cur: Member | undefined = m
-  while (cur && !seen.has(cur.memberid)) {
-    seen.add(cur.memberid)
-    line.unshift(Number(cur.ranking) || 99, Number(cur.memberid))
-    cur = hasParent(cur) ? anyMember(state, cur.parentid) : undefined
-  }
-  const gen = Number(generationOf(state, m)?.genernum)
-  return [Number.isFinite(gen) ? gen : Number.MAX_SAFE_INTEGER, ...line]
-}
-
-function compareKeys(a: number[], b: number[]): number {
-  for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) return a[i] - b[i]
-  return a.length - b.length
-}
-
-export function sortByGeneration(state: State, list: Member[]): Member[] {
-  const keys = new Map(list.map((m) => [m, lineKey(state, m)]))
-  return [...list].sort((a, b) => compareKeys(keys.get(a)!, keys.get(b)!))
-}
-
-/** One page of rows, with isFirst on the first row of each generation within the page. */
-export function pageRows(state: State, list: Member[], page: number, limit: number): { rows: Rec[]; total: number } {
-  const sorted = sortByGeneration(state, list)
-  const rows = sorted.slice((page - 1) * limit, page * limit).map((m) => listRow(state, m))
+/** One page of rows of a list in generation order, with isFirst on the first row of each generation within the page. */
+export function pageRows(state: State, ordered: Member[], page: number, limit: number): { rows: Rec[]; total: number } {
+  const rows = ordered.slice((page - 1) * limit, page * limit).map((m) => listRow(state, m))
   rows.forEach((row, i) => (row.isFirst = i === 0 || rows[i - 1].genernum !== row.genernum))
-  return { rows, total: sorted.length }
+  return { rows, total: ordered.length }
 }
 
 /** True when `ancestor` is `m` itself or stands above it on its blood line. */

@@ -1,4 +1,5 @@
-// In-memory data of the stand-in server, loaded from a seed.
+// Data of the stand-in server: lists in memory that route code reads, written through to the
+// database file by save/add/remove (server/store.ts), loaded from the seed into an empty database.
 import { randomBytes } from 'node:crypto'
 
 export type Rec = Record<string, unknown>
@@ -88,6 +89,7 @@ export interface FocusImg {
 }
 
 export interface GradeEvent {
+  id: number
   uid: number
   type: number
   gradenum: number
@@ -115,6 +117,25 @@ export interface CirclePhoto {
   createTime: number
 }
 
+/** The record of a stored upload; the file lies in the upload folder under folder/opid/name. */
+export interface Upload {
+  id: number
+  folder: string
+  opid: string
+  name: string
+  size: number
+  createTime: number
+}
+
+export interface Token {
+  token: string
+  uid: number
+  /** Milliseconds. */
+  issued: number
+  /** Set when the token was replaced: it answers until then (milliseconds). */
+  ends?: number
+}
+
 export interface State {
   families: Family[]
   branches: Branch[]
@@ -128,17 +149,81 @@ export interface State {
   notices: Notice[]
   focusimgs: FocusImg[]
   grades: GradeEvent[]
+  uploads: Upload[]
   memberPhotos: MemberPhoto[]
   circlePhotos: CirclePhoto[]
-  /** token → account id, in issue order. */
-  tokens: Map<string, number>
+  /** Live tokens in issue order. */
+  tokens: Map<string, Token>
   seq: Record<string, number>
 }
 
-const LISTS = [
-  'families', 'branches', 'generations', 'accounts', 'members', 'friends', 'groupMsgs', 'friendMsgs', 'sysmsgs', 'notices', 'focusimgs',
-  'memberPhotos', 'circlePhotos',
-] as const
+/**
+ * The lists of the state and the field that keys their records. Each list is a table of JSON rows
+ * in the database; a list added here (and to `State`, and optionally to seed.json) is kept like
+ * the others. Records without a key get one when the seed is loaded.
+ */
+export const LISTS = {
+  families: 'familyid', branches: 'branchid', generations: 'generid', accounts: 'uid', members: 'memberid',
+  friends: 'id', groupMsgs: 'id', friendMsgs: 'id', sysmsgs: 'id', notices: 'id', focusimgs: 'id', grades: 'id',
+  uploads: 'id', memberPhotos: 'photoid', circlePhotos: 'id',
+} as const satisfies Record<string, string>
+
+export type ListName = keyof typeof LISTS
+export const LIST_NAMES = Object.keys(LISTS) as ListName[]
+type RecordOf<L extends ListName> = State[L] extends (infer R)[] ? R : never
+
+/** Where changes go: the database store, or nowhere for a state kept in memory only. */
+export interface Sink {
+  put(table: string, key: string, row: unknown): void
+  del(table: string, key: string): void
+  /** Resolves once every change so far is on disk. */
+  flush(): Promise<void>
+}
+
+const sinks = new WeakMap<State, Sink>()
+const versions = new WeakMap<State, number>()
+
+export function attachSink(state: State, sink: Sink): void {
+  sinks.set(state, sink)
+}
+
+/** Counts changes made through save/add/remove, so that derived indexes know when to rebuild. */
+export const version = (state: State): number => versions.get(state) ?? 0
+export const touch = (state: State): void => void versions.set(state, version(state) + 1)
+
+const keyOf = (list: ListName, rec: unknown) => String((rec as Rec)[LISTS[list]])
+
+/**
+ * After changing records of a list in place (or replacing them in the array): writes them through.
+ * Route code calls save/add/remove after each mutation; the reply goes out once the change is on disk.
+ */
+export function save<L extends ListName>(state: State, list: L, ...recs: RecordOf<L>[]): void {
+  touch(state)
+  const sink = sinks.get(state)
+  for (const rec of recs) sink?.put(list, keyOf(list, rec), rec)
+}
+
+/** Appends new records to a list and writes them through. */
+export function add<L extends ListName>(state: State, list: L, ...recs: RecordOf<L>[]): void {
+  ;(state[list] as RecordOf<L>[]).push(...recs)
+  save(state, list, ...recs)
+}
+
+/** Takes records out of a list (the records themselves, or those a test picks) and out of the database. */
+export function remove<L extends ListName>(state: State, list: L, which: RecordOf<L>[] | ((rec: RecordOf<L>) => boolean)): RecordOf<L>[] {
+  const all = state[list] as RecordOf<L>[]
+  const gone = typeof which === 'function' ? all.filter(which) : which
+  if (!gone.length) return gone
+  const out = new Set(gone)
+  ;(state as unknown as Record<string, unknown>)[list] = all.filter((r) => !out.has(r))
+  touch(state)
+  const sink = sinks.get(state)
+  for (const rec of gone) sink?.del(list, keyOf(list, rec))
+  return gone
+}
+
+/** Resolves once every change so far is on disk (for replies that do not go through an HTTP reply). */
+export const flushed = (state: State): Promise<void> => sinks.get(state)?.flush() ?? Promise.resolve()
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -162,9 +247,13 @@ export function parseTime(value: unknown): number {
 export function loadState(seed: unknown): State {
   if (!seed || typeof seed !== 'object') throw new Error('seed must be an object')
   const src = structuredClone(seed) as Record<string, unknown>
-  for (const key of LISTS) {
+  for (const key of LIST_NAMES) {
     if (src[key] === undefined) src[key] = []
     if (!Array.isArray(src[key])) throw new Error(`seed.${key} must be an array`)
+    const field = LISTS[key]
+    const recs = src[key] as Rec[]
+    let next = recs.reduce((max, r) => Math.max(max, Number(r[field]) || 0), 0)
+    for (const r of recs) if (r[field] === undefined || r[field] === '') r[field] = ++next
   }
   const state = src as unknown as State
   for (const list of [state.groupMsgs, state.friendMsgs, state.sysmsgs, state.memberPhotos, state.circlePhotos]) {
@@ -174,32 +263,72 @@ export function loadState(seed: unknown): State {
     m.parentid = String(m.parentid ?? '0') || '0'
     m.motherid = String(m.motherid ?? '0') || '0'
   }
-  state.grades = []
   state.tokens = new Map()
   state.seq = {}
   return state
 }
 
-/** Next free id of a list, above every id it holds. */
-export function nextId(state: State, list: keyof State & string, field: string): number {
+/** Next free id of a list, above every id it holds and every id it ever gave. */
+export function nextId(state: State, list: ListName, field: string = LISTS[list]): number {
   const held = (state[list] as unknown as Rec[]).reduce((max, r) => Math.max(max, Number(r[field]) || 0), 0)
   const next = Math.max(held, state.seq[list] ?? 0) + 1
   state.seq[list] = next
+  sinks.get(state)?.put('seq', list, next)
   return next
 }
 
 const TOKENS_PER_ACCOUNT = 50
+const HOUR = 3600000
 
-export function issueToken(state: State, uid: number): string {
+/** Token lifetime in milliseconds (TOKEN_TTL_HOURS, default 30 days). */
+export function tokenTtl(): number {
+  const hours = Number(process.env.TOKEN_TTL_HOURS)
+  return (Number.isFinite(hours) && hours > 0 ? hours : 24 * 30) * HOUR
+}
+
+type TokenListener = (token: string) => void
+const tokenListeners = new WeakMap<State, Set<TokenListener>>()
+
+/** Calls `fn` with every token that ends (expired, replaced, dropped); returns the unsubscribe. */
+export function onTokenEnd(state: State, fn: TokenListener): () => void {
+  const set = tokenListeners.get(state) ?? new Set()
+  tokenListeners.set(state, set)
+  set.add(fn)
+  return () => set.delete(fn)
+}
+
+/** Ends a token now, or after `graceMs` (for requests already sent with it). */
+export function endToken(state: State, token: string, graceMs = 0, now = Date.now()): void {
+  const rec = state.tokens.get(token)
+  if (!rec) return
+  if (graceMs > 0) {
+    rec.ends = Math.min(rec.ends ?? Infinity, now + graceMs)
+    sinks.get(state)?.put('tokens', token, rec)
+    return
+  }
+  state.tokens.delete(token)
+  sinks.get(state)?.del('tokens', token)
+  for (const fn of tokenListeners.get(state) ?? []) fn(token)
+}
+
+export function issueToken(state: State, uid: number, now = Date.now()): string {
   const token = randomBytes(24).toString('hex')
-  state.tokens.set(token, uid)
-  const own = [...state.tokens].filter(([, id]) => id === uid)
-  for (const [old] of own.slice(0, Math.max(0, own.length - TOKENS_PER_ACCOUNT))) state.tokens.delete(old)
+  const rec: Token = { token, uid, issued: now }
+  state.tokens.set(token, rec)
+  sinks.get(state)?.put('tokens', token, rec)
+  const own = [...state.tokens.values()].filter((t) => t.uid === uid)
+  for (const old of own.slice(0, Math.max(0, own.length - TOKENS_PER_ACCOUNT))) endToken(state, old.token)
   return token
 }
 
-export function accountOfToken(state: State, token: unknown): Account | undefined {
+/** The account of a live token; an expired token is ended on the way. */
+export function accountOfToken(state: State, token: unknown, now = Date.now()): Account | undefined {
   if (typeof token !== 'string' || !token) return undefined
-  const uid = state.tokens.get(token)
-  return uid === undefined ? undefined : state.accounts.find((a) => a.uid === uid)
+  const rec = state.tokens.get(token)
+  if (!rec) return undefined
+  if (now - rec.issued >= tokenTtl() || (rec.ends !== undefined && now >= rec.ends)) {
+    endToken(state, token)
+    return undefined
+  }
+  return state.accounts.find((a) => a.uid === rec.uid)
 }

@@ -1,10 +1,11 @@
 // Helpers for the server tests: a fresh server on the seed, logins and calls.
 import { createHash } from 'node:crypto'
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { buildServer, type BuiltServer } from './app'
+import { buildServer, type BuiltServer, type ServerOptions } from './app'
+import { startServer, type StartedServer, type StartOptions } from './start'
 import { DEMO_PASSWORD } from './demo-accounts'
 import { paths } from './paths'
 import { userinfo } from './routes/auth'
@@ -17,10 +18,30 @@ export interface Login {
   userinfo: { uid: number; uloginid: string; familyid: number; branchid: number; ulevel: number }
 }
 
-export async function testServer(): Promise<BuiltServer & { uploadDir: string }> {
-  const uploadDir = mkdtempSync(join(tmpdir(), 'zm-test-up-'))
-  const built = await buildServer({ uploadDir, distDir: join(uploadDir, 'no-dist') })
-  return { ...built, uploadDir }
+/** A server on the seed with a database in a fresh temporary folder, removed on close. */
+/** A listening server on a free port with a database in a fresh temporary folder, removed on close. */
+export async function startTestServer(opts: StartOptions = {}): Promise<StartedServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zm-test-data-'))
+  const started = await startServer({ port: 0, host: '127.0.0.1', distDir: join(dataDir, 'no-dist'), ...opts, dataDir })
+  return {
+    ...started,
+    async close() {
+      await started.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export async function testServer(opts: ServerOptions = {}): Promise<BuiltServer> {
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'zm-test-data-'))
+  const built = await buildServer({ distDir: join(dataDir, 'no-dist'), ...opts, dataDir })
+  return {
+    ...built,
+    async close() {
+      await built.close()
+      if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

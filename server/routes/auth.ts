@@ -1,37 +1,65 @@
 // Login and the token check.
-import { scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { setTimeout as sleep } from 'node:timers/promises'
 import type { FastifyInstance } from 'fastify'
 import { paths } from '../paths'
+import { LoginThrottle } from '../login-throttle'
 import { fail, ok, open, same, TOKEN_MSG } from '../reply'
-import { accountOfToken, issueToken, type Account, type State } from '../state'
+import { accountOfToken, endToken, issueToken, type Account, type State } from '../state'
 
 const LOGIN_FAILED = '用户名或密码错误'
 
+const SCRYPT = { N: 16384, r: 8, p: 1 }
+
 /** The stored hash is scrypt over the SHA-256 hex digest that the app sends. */
 export function hashDigest(digest: string, salt: string): string {
-  return scryptSync(digest.toLowerCase(), salt, 32, { N: 16384, r: 8, p: 1 }).toString('hex')
+  return scryptSync(digest.toLowerCase(), salt, 32, SCRYPT).toString('hex')
 }
 
-function passwordMatches(account: Account, digest: string): boolean {
-  if (!/^[0-9a-f]{64}$/i.test(digest)) return false
-  const given = Buffer.from(hashDigest(digest, account.pwdsalt), 'hex')
+/** hashDigest off the main thread. */
+const hashDigestAsync = (digest: string, salt: string) =>
+  new Promise<Buffer>((resolve, reject) => scrypt(digest.toLowerCase(), salt, 32, SCRYPT, (e, key) => (e ? reject(e) : resolve(key))))
+
+// An unknown account is checked against this stand-in, so that it costs as much as a wrong password.
+const NOBODY = { pwdsalt: randomBytes(16).toString('hex'), pwdhash: randomBytes(32).toString('hex') }
+
+async function passwordMatches(account: Pick<Account, 'pwdsalt' | 'pwdhash'>, digest: string): Promise<boolean> {
+  const wellFormed = /^[0-9a-f]{64}$/i.test(digest)
+  const given = await hashDigestAsync(wellFormed ? digest : '0'.repeat(64), account.pwdsalt)
   const stored = Buffer.from(account.pwdhash, 'hex')
-  return given.length === stored.length && timingSafeEqual(given, stored)
+  return wellFormed && given.length === stored.length && timingSafeEqual(given, stored)
 }
 
 export const userinfo = (a: Account) => ({ uid: a.uid, uloginid: a.uloginid, familyid: a.familyid, branchid: a.branchid, ulevel: a.ulevel })
 
-export function registerAuth(app: FastifyInstance, state: State): void {
-  open(app, state, paths.memberLogin, ({ p }) => {
-    const account = state.accounts.find((a) => same(a.uloginid, p.uloginid))
-    if (!account || !passwordMatches(account, String(p.uloginpwd ?? '').trim())) return fail(LOGIN_FAILED)
+/** Seconds a replaced token still answers, for the requests that were sent with it (TOKEN_GRACE_SECONDS, default 30). */
+export function tokenGrace(): number {
+  const s = Number(process.env.TOKEN_GRACE_SECONDS)
+  return (Number.isFinite(s) && s >= 0 ? s : 30) * 1000
+}
+
+export function registerAuth(app: FastifyInstance, state: State, throttle = new LoginThrottle()): void {
+  open(app, state, paths.memberLogin, async ({ p, req }) => {
+    const login = String(p.uloginid ?? '').trim()
+    const address = req.ip
+    const wait = throttle.delay(login, address)
+    if (wait > 0) await sleep(wait)
+    const account = login ? state.accounts.find((a) => same(a.uloginid, login)) : undefined
+    const matches = await passwordMatches(account ?? NOBODY, String(p.uloginpwd ?? '').trim())
+    if (!account || !matches) {
+      throttle.failed(login, address)
+      return fail(LOGIN_FAILED)
+    }
+    throttle.succeeded(login)
     return ok({ token: issueToken(state, account.uid), userinfo: userinfo(account) }, '登录成功')
   })
 
-  // A live token gets a fresh one beside it; a stale one, or one of another account, gets no data.
+  // A live token is replaced by a fresh one; the old one ends after a short grace.
   open(app, state, paths.checkToken, ({ p }) => {
     const account = accountOfToken(state, p.token)
     if (!account || (p.uid !== undefined && p.uid !== '' && !same(p.uid, account.uid))) return fail(TOKEN_MSG, 400)
-    return ok({ token: issueToken(state, account.uid) })
+    const token = issueToken(state, account.uid)
+    endToken(state, p.token, tokenGrace())
+    return ok({ token })
   })
 }

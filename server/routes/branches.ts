@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { paths } from '../paths'
 import { fail, guarded, isEmpty, NO_RIGHT, ok, same, type AuthCtx } from '../reply'
-import { nextId, type Branch, type State } from '../state'
+import { add, nextId, remove, save, type Branch, type State } from '../state'
 
 const CLAN_HEAD_ONLY = '该功能仅限于族长使用'
 
@@ -38,10 +38,11 @@ export function registerBranches(app: FastifyInstance, state: State): void {
       const branch = findBranch(state, account.familyid, p.branchid)
       if (!branch) return fail('支系不存在')
       Object.assign(branch, { branchname, branchaddress })
+      save(state, 'branches', branch)
       return ok(branchView(state, branch), '支系修改成功')
     }
     const branch: Branch = { branchid: nextId(state, 'branches', 'branchid'), familyid: account.familyid, branchname, branchaddress }
-    state.branches.push(branch)
+    add(state, 'branches', branch)
     return ok(branchView(state, branch), '支系添加成功')
   })
 
@@ -56,8 +57,8 @@ export function registerBranches(app: FastifyInstance, state: State): void {
     const branch = findBranch(state, account.familyid, p.branchid)
     if (!branch) return fail('支系不存在')
     if (hasMembers(state, branch)) return fail('该支系下还有成员，不能删除')
-    state.branches = state.branches.filter((b) => b !== branch)
-    state.generations = state.generations.filter((g) => !same(g.branchid, branch.branchid))
+    remove(state, 'branches', [branch])
+    remove(state, 'generations', (g) => same(g.branchid, branch.branchid))
     return ok(null, '删除成功')
   })
 }

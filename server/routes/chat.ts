@@ -15,7 +15,11 @@ const newestFirst = (list: ChatMsg[], time: unknown) =>
 export function registerChat(app: FastifyInstance, state: State): void {
   guarded(app, state, paths.chatList, ({ account, p }) => {
     const branchid = isEmpty(p.branchid) ? '0' : p.branchid.trim()
-    const reader = ownMember(state, account)?.memberid
+    const own = ownMember(state, account)
+    const reader = own?.memberid
+    // The family group is everyone's; a branch group is its branch's members' and the clan head's.
+    const inGroup = branchid === '0' || same(account.ulevel, 1) || same(own?.branchid ?? account.branchid, branchid)
+    if (!inGroup) return fail(NO_RIGHT)
     const list = state.groupMsgs.filter((m) => same(m.familyid, account.familyid) && m.branchid === branchid)
     return ok(newestFirst(list, p.time).map((m) => envelope(state, m, reader)))
   })

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { paths } from '../paths'
 import { fail, guarded, int, ok, same } from '../reply'
-import { nextId, type Account, type Generation, type State } from '../state'
+import { add, nextId, remove, save, type Account, type Generation, type State } from '../state'
 
 const CLAN_HEAD_ONLY = '该功能仅限于族长使用'
 const MAX_GENERNUM = 99999
@@ -42,7 +42,7 @@ export function registerGenerations(app: FastifyInstance, state: State): void {
     const values = checked(state, branch.branchid, p)
     if (typeof values === 'string') return fail(values)
     const gen: Generation = { generid: nextId(state, 'generations', 'generid'), familyid: account.familyid, branchid: branch.branchid, ...values }
-    state.generations.push(gen)
+    add(state, 'generations', gen)
     return ok({ ...gen }, '添加成功')
   })
 
@@ -53,6 +53,7 @@ export function registerGenerations(app: FastifyInstance, state: State): void {
     const values = checked(state, gen.branchid, p, gen)
     if (typeof values === 'string') return fail(values)
     Object.assign(gen, values)
+    save(state, 'generations', gen)
     return ok({ ...gen }, '修改成功')
   })
 
@@ -62,7 +63,7 @@ export function registerGenerations(app: FastifyInstance, state: State): void {
     if (!gen) return fail('字辈不存在')
     const used = state.members.filter((m) => same(m.generid, gen.generid)).length
     if (used > 0) return fail(`该字辈下还有${used}位成员，不能删除`)
-    state.generations = state.generations.filter((g) => g !== gen)
+    remove(state, 'generations', [gen])
     return ok(null, '删除成功')
   })
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { paths } from '../paths'
 import { memberIn } from '../members-data'
 import { fail, guarded, isEmpty, NO_RIGHT, ok, same } from '../reply'
-import { nextId, timeText, type MemberPhoto, type State } from '../state'
+import { add, nextId, timeText, type MemberPhoto, type State } from '../state'
 
 const STORED_NAME = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,127}$/
 const DESC_MAX = 36
@@ -19,8 +19,8 @@ export function photoNames(text: unknown): string[] | null {
 }
 
 export function insertPhotos(state: State, memberid: number, uid: number, names: string[], descript: string, now = Date.now()): MemberPhoto[] {
-  const added = names.map((photo) => ({ photoid: nextId(state, 'memberPhotos', 'photoid'), albumid: memberid, memberid, photo, descript, uid, createTime: now }))
-  state.memberPhotos.push(...added)
+  const added = names.map((photo) => ({ photoid: nextId(state, 'memberPhotos'), albumid: memberid, memberid, photo, descript, uid, createTime: now }))
+  add(state, 'memberPhotos', ...added)
   return added
 }
 

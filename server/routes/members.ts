@@ -1,11 +1,11 @@
 // Member lookups, the member list, inserts, updates, deletion, administrators, friends.
 import type { FastifyInstance } from 'fastify'
 import { newBloodLine, newSpouse, updatedRecord, type Actor } from '../member-edit'
-import { anyMember, childrenOf, generationOf, isSpouse, memberIn, ownMember, pageRows, spousesOf, view } from '../members-data'
+import { anyMember, childrenOf, generationOf, inGenerationOrder, isSpouse, memberIn, ownMember, pageRows, spousesOf, view } from '../members-data'
 import { paths } from '../paths'
 import { may } from '../permissions'
 import { fail, guarded, int, isEmpty, NO_RIGHT, ok, same, type AuthCtx } from '../reply'
-import { nextId, type Member, type State } from '../state'
+import { add, nextId, remove, save, type Member, type State } from '../state'
 import { pageOf } from './misc'
 
 const NOT_FOUND = '成员不存在'
@@ -20,14 +20,15 @@ function actorOf(state: State, ctx: AuthCtx): Actor {
 function listed(state: State, familyid: number, p: Record<string, string>): Member[] {
   const name = isEmpty(p.membername) ? '' : p.membername.trim()
   const before = int(p.genernum)
-  return state.members.filter((m) => {
-    if (!same(m.familyid, familyid) || isSpouse(m)) return false
-    if (!isEmpty(p.branchid) && !same(m.branchid, p.branchid)) return false
-    if (!isEmpty(p.memberid) && !same(m.memberid, p.memberid)) return false
-    if (name && !String(m.membername ?? '').includes(name)) return false
-    if (before > 0 && !(Number(generationOf(state, m)?.genernum) < before)) return false
-    return true
-  })
+  const kept = (m: Member) =>
+    (!name || String(m.membername ?? '').includes(name)) && (!(before > 0) || Number(generationOf(state, m)?.genernum) < before)
+  const ordered = inGenerationOrder(state, familyid, p.branchid)
+  if (!isEmpty(p.memberid)) {
+    const one = memberIn(state, familyid, p.memberid)
+    return one && kept(one) && ordered.includes(one) ? [one] : []
+  }
+  // Without filters the kept order is the list itself: a page costs the same whatever the family's size.
+  return name || before > 0 ? ordered.filter(kept) : ordered
 }
 
 export function registerMembers(app: FastifyInstance, state: State): void {
@@ -37,7 +38,7 @@ export function registerMembers(app: FastifyInstance, state: State): void {
   })
 
   guarded(app, state, paths.memberByULoginId, ({ account, p }) => {
-    const m = state.members.find((x) => same(x.familyid, account.familyid) && same(x.memberphone, p.uloginid))
+    const m = ownMember(state, { ...account, uloginid: String(p.uloginid ?? '') })
     return m ? ok(view(state, m)) : fail(UNBOUND)
   })
 
@@ -49,7 +50,7 @@ export function registerMembers(app: FastifyInstance, state: State): void {
 
   guarded(app, state, paths.memberListByGenId, ({ account, p }) => {
     const { page, limit } = pageOf(p, 'page', 'limit')
-    const inGen = state.members.filter((m) => same(m.familyid, account.familyid) && !isSpouse(m) && same(m.generid, p.generid))
+    const inGen = inGenerationOrder(state, account.familyid).filter((m) => same(m.generid, p.generid))
     return pageRows(state, inGen, page, limit)
   })
 
@@ -58,7 +59,7 @@ export function registerMembers(app: FastifyInstance, state: State): void {
     const memberid = nextId(state, 'members', 'memberid')
     const made = same(ctx.p.iswl, 2) ? newSpouse(state, actor, ctx.p, memberid) : newBloodLine(state, actor, ctx.p, memberid)
     if ('error' in made) return fail(made.error)
-    state.members.push(made.ok)
+    add(state, 'members', made.ok)
     return ok(view(state, made.ok), '添加成功')
   })
 
@@ -68,6 +69,7 @@ export function registerMembers(app: FastifyInstance, state: State): void {
     const next = updatedRecord(state, actorOf(state, ctx), stored, ctx.p)
     if ('error' in next) return fail(next.error)
     state.members[state.members.indexOf(stored)] = next.ok
+    save(state, 'members', next.ok)
     return ok(view(state, next.ok), '保存成功')
   })
 
@@ -78,8 +80,8 @@ export function registerMembers(app: FastifyInstance, state: State): void {
     if (childrenOf(state, target).length) return fail(isSpouse(target) ? '该配偶有孩子，不能删除' : '该成员有子女，不能删除')
     const actor = actorOf(state, ctx)
     if (!may('delete', view(state, target), actor.own, actor.account)) return fail(NO_RIGHT)
-    state.members = state.members.filter((m) => m !== target)
-    state.friends = state.friends.filter((f) => !same(f.memberid, target.memberid) && !same(f.fmemberid, target.memberid))
+    remove(state, 'members', [target])
+    remove(state, 'friends', (f) => same(f.memberid, target.memberid) || same(f.fmemberid, target.memberid))
     return ok(null, '删除成功')
   })
 
@@ -90,6 +92,7 @@ export function registerMembers(app: FastifyInstance, state: State): void {
     if (same(target.isdeath, 1)) return fail('此成员已过世')
     if (same(view(state, target).ulevel, 1)) return fail('此成员是族长')
     target.isadmin = same(target.isadmin, 1) ? 0 : 1
+    save(state, 'members', target)
     return ok({ memberid: target.memberid, isadmin: target.isadmin }, target.isadmin ? '已授权为管理员' : '已罢免管理员')
   })
 

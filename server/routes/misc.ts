@@ -2,9 +2,30 @@
 import type { FastifyInstance } from 'fastify'
 import { GEOCODER, paths } from '../paths'
 import { fail, guarded, int, ok, params } from '../reply'
-import { parseTime, timeText, type State } from '../state'
+import { add, nextId, parseTime, timeText, type State } from '../state'
 
-const POINTS: Record<number, number> = { 1: 10, 2: 1, 4: 2, 5: 2, 7: 1 }
+/**
+ * Earning rules by points event type: points per event and the most a rule gives in one day
+ * (-1: no daily limit). Registration counts once per account.
+ */
+export const GRADE_RULES: Record<number, { points: number; daygradelimit: number; once?: boolean }> = {
+  1: { points: 10, daygradelimit: -1, once: true },
+  2: { points: 1, daygradelimit: 1 },
+  4: { points: 2, daygradelimit: 10 },
+  5: { points: 2, daygradelimit: 10 },
+  7: { points: 1, daygradelimit: 5 },
+}
+
+const startOfDay = (ms: number) => {
+  const d = new Date(ms)
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
+}
+
+/** Points of one account under one rule since the start of the day of `now` (all time for `once`). */
+export function earned(state: State, uid: number, type: number, now = Date.now()): number {
+  const since = GRADE_RULES[type]?.once ? -Infinity : startOfDay(now)
+  return state.grades.filter((g) => g.uid === uid && g.type === type && g.createTime >= since).reduce((sum, g) => sum + g.gradenum, 0)
+}
 
 /** Messages after `time` (a time text compares by whole seconds, milliseconds exactly). */
 export function laterThan(createTime: number, time: unknown): boolean {
@@ -81,10 +102,16 @@ export function registerMisc(app: FastifyInstance, state: State): void {
 
   guarded(app, state, paths.gradeSetGrade, ({ account, p }) => {
     const type = int(p.type)
-    if (!(type in POINTS)) return fail('未知的积分类型')
+    const rule = GRADE_RULES[type]
+    if (!rule) return fail('未知的积分类型')
     const beishu = int(p.beishu)
-    const gradenum = POINTS[type] * (beishu >= 1 && beishu <= 10 ? beishu : 1)
-    state.grades.push({ uid: account.uid, type, gradenum, createTime: Date.now() })
+    const now = Date.now()
+    const before = earned(state, account.uid, type, now)
+    const limit = rule.once ? rule.points : rule.daygradelimit
+    const room = limit < 0 ? Infinity : limit - before
+    const gradenum = Math.min(rule.points * (beishu >= 1 && beishu <= 10 ? beishu : 1), room)
+    if (gradenum <= 0) return fail(rule.once ? '该积分只能获得一次' : '今日该项积分已达上限')
+    add(state, 'grades', { id: nextId(state, 'grades'), uid: account.uid, type, gradenum, createTime: now })
     const total = state.grades.filter((g) => g.uid === account.uid).reduce((sum, g) => sum + g.gradenum, 0)
     return ok({ uid: account.uid, type, gradenum, total }, `积分+${gradenum}`)
   })

@@ -126,11 +126,11 @@ describe('Chat receiving', () => {
     const { fired } = await boot()
     const env = groupEnv(3)
     push(env)
-    expect(app.platform.storage.peek('chatgroup123')).toEqual({ lasttime: 1700000000000, list: [env] })
+    expect(app.platform.storage.peek('chatgroup123')).toEqual({ lasttime: '2019-01-01', list: [env] })
     expect(fired).toEqual([env])
     push(groupEnv(3, { id: 101, createTime: 1700000009000 }))
     const rec = app.platform.storage.peek('chatgroup123') as { lasttime: unknown; list: unknown[] }
-    expect(rec.lasttime).toBe(1700000009000)
+    expect(rec.lasttime).toBe('2019-01-01')
     expect(rec.list).toHaveLength(2)
   })
 
@@ -163,7 +163,7 @@ describe('Chat receiving', () => {
     const { fired } = await boot()
     const env = friendEnv(sender, accept)
     push(env)
-    expect(app.platform.storage.peek(key)).toEqual({ lasttime: 1700000001000, list: [env] })
+    expect(app.platform.storage.peek(key)).toEqual({ lasttime: '2019-01-01', list: [env] })
     expect(fired).toEqual([env])
   })
 
@@ -228,6 +228,23 @@ describe('Chat receiving', () => {
     expect(app.Global.memberInfo).toEqual(me)
     push(friendEnv(9, 7))
     expect(app.Storage.getChatFriendmsgInfo(7, 9).list).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refused bind', { success: false, code: 400, msg: 'token已过期,请重新登录' }],
+    ['a refused message', { success: false, code: '400', msg: 'token已过期,请重新登录', data: null }],
+  ])('answers %s like an expired login: stored login removed, toast, login page', async (_n, frame) => {
+    await boot()
+    await app.open('/pages/index/lineage_graphics')
+    app.Storage.saveChatGroupmsgInfo(3, { lasttime: '2024-05-01 08:00:00', list: [] })
+    app.socket!.receive(frame)
+    await app.flush()
+    expect(app.Storage.getLoginInfo()).toBeFalsy()
+    expect(app.toasts()).toEqual(['登录已过期，请重新登录'])
+    expect(app.page.route).toBe('pages/ucenter/login')
+    // Reconnecting binds nothing while no login is stored.
+    app.socket!.receive(frame)
+    expect(app.toasts()).toHaveLength(1)
   })
 
   it('sees the page on top through the mounted host', async () => {
@@ -357,6 +374,42 @@ describe('Chat history', () => {
     expect(app.journal.of('storageSet')).toEqual([])
     expect(app.toasts()).toEqual(toasts)
     expect(done).toHaveBeenCalledTimes(1)
+  })
+
+  it('brings a message sent while the socket was down after reconnection, even when a live one came first', async () => {
+    vi.useFakeTimers()
+    await boot()
+    app.Storage.saveChatGroupmsgInfo(3, { lasttime: '2024-05-01 08:00:00', list: [groupEnv(3, { id: 1 })] })
+    app.Storage.saveChatFriendmsgInfo(7, 9, { lasttime: '2024-05-01 08:00:00', list: [] })
+    app.reply('chatList', { success: true, data: [] })
+    app.reply('friendChatList', { success: true, data: [] })
+    app.ctx.Chat.findNewChatMsgList(3)
+    app.ctx.Chat.findNewFriendChatMsgList(7, 9)
+    await flush()
+    const before = app.requests().length
+
+    app.socket!.drop()
+    vi.advanceTimersByTime(RECONNECT_MS)
+    await flush()
+    // The history asked again after the reconnection, with the time of the last history reply.
+    const again = app.requests().slice(before)
+    expect(again.map((r) => [r.path.split('/').pop(), r.data.time])).toEqual([
+      ['groupMsgList', '2024-05-01 08:00:00'],
+      ['friendMsgList', '2024-05-01 08:00:00'],
+    ])
+    app.reply('chatList', { hold: true })
+    app.ctx.Chat.findNewChatMsgList(3)
+    push(groupEnv(3, { id: 3, createTimeStr: '2024-05-01 09:05:00' }))
+    expect(app.Storage.getChatGroupmsgInfo(3).lasttime).toBe('2024-05-01 08:00:00')
+    expect(app.lastRequest('chatList')!.data.time).toBe('2024-05-01 08:00:00')
+    app.lastRequest('chatList')!.respond({
+      success: true,
+      data: [groupEnv(3, { id: 3, createTimeStr: '2024-05-01 09:05:00' }), groupEnv(3, { id: 2, createTimeStr: '2024-05-01 09:00:00' })],
+    })
+    await flush()
+    const rec = app.Storage.getChatGroupmsgInfo(3)
+    expect(rec.list.map((e) => (e as ChatEnvelope).chatGroupMsg!.id)).toEqual([1, 3, 2])
+    expect(rec.lasttime).toBe('2024-05-01 09:05:00')
   })
 
   it('fetches a one-to-one history into the record of the member and the friend', async () => {

@@ -6,6 +6,7 @@ import { isOk } from '../request'
 import { isBlank, isRecord, sameId } from '../utils'
 import { loginUser } from '../session'
 import { avatarUrl } from '../avatar'
+import { EXPIRED_LOGIN_TEXT } from '../wordings'
 import { LOGIN_ROUTE } from '../../host/pages'
 import { buildUrl } from '../../host/url'
 
@@ -72,6 +73,9 @@ export function createChat() {
   let task: SocketTask | null = null
   let heartbeat: unknown = null
   let reconnect: unknown = null
+  let openedBefore = false
+  /** Conversations whose history was asked for, asked again after a reconnection. */
+  const asked = new Map<string, () => void>()
 
   const timers = () => ctx!.platform.timers
   const log = (...a: unknown[]) => ctx?.platform.runtime.log(...a)
@@ -120,7 +124,7 @@ export function createChat() {
     if (isBlank(other)) return
     const record = c.Storage.getChatFriendmsgInfo(me, other)
     if (showsFriend(other)) msg.isread = 1
-    record.lasttime = msg.createTime
+    // Only history replies move lasttime: a push can come before messages missed while the socket was down.
     record.list.push(env)
     if (c.Storage.saveChatFriendmsgInfo(me, other, record)) c.$fire.fire(chat.chatMsgFire, env)
   }
@@ -129,17 +133,27 @@ export function createChat() {
     const c = ctx!
     const record = c.Storage.getChatGroupmsgInfo(msg.branchid)
     if (showsGroup(msg.branchid)) msg.isread = 1
-    record.lasttime = msg.createTime
     record.list.push(env)
     if (c.Storage.saveChatGroupmsgInfo(msg.branchid, record)) c.$fire.fire(chat.chatMsgFire, env)
   }
 
   const deviceConflict = (frame: Rec) => {
     const c = ctx!
+    asked.clear()
     c.Storage.logout()
     c.toast(DEVICE_CONFLICT_TOAST)
     c.replaceTop?.(buildUrl(LOGIN_ROUTE))
     c.$fire.fire(chat.deviceChongtuFire, { title: DEVICE_CONFLICT_TITLE, content: frame.msg })
+  }
+
+  // A refused bind or message means the login has ended: the same answer as an expired login anywhere.
+  const expiredLogin = () => {
+    const c = ctx!
+    if (!c.Storage.getLoginInfo()) return
+    asked.clear()
+    c.Storage.clearAll()
+    c.toast(EXPIRED_LOGIN_TEXT)
+    c.replaceTop?.(buildUrl(LOGIN_ROUTE))
   }
 
   const onFrame = (text: string) => {
@@ -158,6 +172,7 @@ export function createChat() {
       return
     }
     if (sameId(frame.code, 301)) deviceConflict(frame)
+    else if (sameId(frame.code, 400)) expiredLogin()
   }
 
   // Fetched envelopes (newest first) go after the stored ones, oldest first, without repeating a stored id.
@@ -219,6 +234,9 @@ export function createChat() {
           stopHeartbeat()
           heartbeat = timers().setInterval(() => task?.send(HEARTBEAT), HEARTBEAT_MS)
           bindAgain()
+          // Messages sent while the socket was down come with the history.
+          if (openedBefore) for (const again of [...asked.values()]) again()
+          openedBefore = true
         },
         onMessage: (text) => {
           if (conn === task) onFrame(text)
@@ -279,6 +297,7 @@ export function createChat() {
         done?.()
         return
       }
+      asked.set('group:' + String(isBlank(branchid) ? '0' : branchid), () => chat.findNewChatMsgList(branchid))
       const record = c.Storage.getChatGroupmsgInfo(branchid)
       c.api.get('chatList', {
         data: { familyid: user.familyid, branchid, time: record.lasttime, token: undefined },
@@ -300,6 +319,7 @@ export function createChat() {
         done?.()
         return
       }
+      asked.set('friend:' + String(memberid) + ':' + String(friendid), () => chat.findNewFriendChatMsgList(memberid, friendid))
       const record = c.Storage.getChatFriendmsgInfo(memberid, friendid)
       c.api.get('friendChatList', {
         data: { memberid, friendid, time: record.lasttime, token: undefined },

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { h, nextTick } from 'vue'
 import { ListView } from '.'
 import { PAGE_BODY } from '@/host/pageBody'
 import { createListSource } from '@/common/listSource'
@@ -96,5 +96,39 @@ describe('ListView', () => {
     calls[0].fail()
     await settle()
     expect(calls).toHaveLength(1)
+  })
+})
+
+describe('ListView in blocks', () => {
+  it.each([
+    { blockSize: 0, drawnAgain: 'every row', check: (n: number) => n >= 6 },
+    { blockSize: 2, drawnAgain: 'its own rows only', check: (n: number) => n === 2 },
+  ])('block size $blockSize: an appended page draws $drawnAgain', async ({ blockSize, check }) => {
+    const calls: { ok(r: unknown): void }[] = []
+    const api = { get: (_k: string, o: any) => calls.push({ ok: (r) => o.success(r) }) }
+    const source = createListSource<Row>(api, { key: 'k', limit: 2, rowKey: (r) => r.id })
+    let drawn = 0
+    const wrapper = mount(ListView, {
+      props: { source, blockSize },
+      slots: { item: ({ row }: { row: Row }) => (drawn++, h('p', { class: 'row' }, row.name)) },
+      global: { provide: { [PAGE_BODY]: { nearBottom: () => false } } },
+    })
+    const page = (...ids: number[]) => ({ data: { list: ids.map((id) => ({ id, name: 'r' + id })) } })
+    source.reload({})
+    await nextTick()
+    calls[0].ok(page(1, 2))
+    await nextTick()
+    source.more()
+    await nextTick()
+    calls[1].ok(page(3, 4))
+    await nextTick()
+    drawn = 0
+    source.more()
+    await nextTick()
+    calls[2].ok(page(5, 6))
+    await nextTick()
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['r1', 'r2', 'r3', 'r4', 'r5', 'r6'])
+    expect(check(drawn), String(drawn)).toBe(true)
+    if (blockSize) expect(wrapper.findAll('.list-view__block').map((b) => b.findAll('.row').length)).toEqual([2, 2, 2])
   })
 })

@@ -20,4 +20,26 @@ describe('LocalWebView', () => {
     wrapper.unmount()
     expect(view.opened[0].closed).toBe(true)
   })
+
+  it('leaves the failure text with a retry when the page fails, and the retry opens the page again', async () => {
+    const platform = createFakePlatform()
+    setPlatform(platform)
+    const wrapper = mount(LocalWebView, { props: { url: './hybrid/html/x/index.html' }, attachTo: document.body })
+    const view = platform.webview
+    view.current!.handlers.onError!(new Error('failed'))
+    await wrapper.vm.$nextTick()
+    expect(view.opened[0].closed).toBe(true)
+    expect(wrapper.find('.local-web-view__failed-text').text()).toBe('页面加载失败')
+    expect(wrapper.emitted('error')).toHaveLength(1)
+    // A late error of the closed view changes nothing.
+    await wrapper.find('.local-web-view__retry').trigger('click')
+    view.opened[0].handlers.onError!(new Error('late'))
+    await wrapper.vm.$nextTick()
+    expect(view.opened).toHaveLength(2)
+    expect(view.current!.container).toBe(wrapper.element)
+    expect(wrapper.find('.local-web-view__failed').exists()).toBe(false)
+    view.deliver([1])
+    expect(wrapper.emitted('message')).toEqual([[[1]]])
+    wrapper.unmount()
+  })
 })

@@ -54,14 +54,21 @@ export function queryRecord(value: unknown): Member {
   return recordCopy(parseRecordParam<Member>(value))
 }
 
-/** Looks the member up; `take` gets the record only when the reply carries one. */
-export function loadRecord(api: Pick<Api, 'get'>, familyid: unknown, memberid: unknown, take: (record: Member) => void): void {
+/**
+ * Looks the member up; `take` gets the record only when the reply carries one, `failed` gets a reply
+ * without one (undefined after a transport failure, which the request layer has already reported).
+ */
+export function loadRecord(
+  api: Pick<Api, 'get'>, familyid: unknown, memberid: unknown, take: (record: Member) => void, failed?: (reply: unknown) => void,
+): void {
   api.get('memberById', {
     data: { familyid, memberid },
     success: (reply) => {
       const record = readRecord<Member>(reply)
       if (record) take(record)
+      else failed?.(reply)
     },
+    fail: () => failed?.(undefined),
   })
 }
 

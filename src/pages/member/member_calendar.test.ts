@@ -32,6 +32,20 @@ describe('date page: web view', () => {
     await app.pressBack()
     expect(view.opened[0].closed).toBe(true)
   })
+
+  it('shows the failure text with a retry when the page fails, and the retry opens it again', async () => {
+    const { page, view, fired } = await openCalendar()
+    view.current!.handlers.onError!(new Error('web view page failed'))
+    await app.flush()
+    expect(page.el!.querySelector('.local-web-view__failed')?.textContent).toContain('页面加载失败')
+    expect(view.opened[0].closed).toBe(true)
+    ;(page.el!.querySelector('.local-web-view__retry') as HTMLElement).click()
+    await app.flush()
+    expect(view.opened).toHaveLength(2)
+    expect(page.el!.querySelector('.local-web-view__failed')).toBeNull()
+    view.deliver([day(2)])
+    expect(fired.map((f) => f.payload)).toEqual([day(2)])
+  })
 })
 
 describe('date page: posted days', () => {

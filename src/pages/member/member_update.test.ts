@@ -87,6 +87,30 @@ describe('member edit form: load', () => {
   })
 
   it.each([
+    { what: 'a failed reply', reply: { success: false, msg: '成员不存在' }, toasts: ['成员不存在'] },
+    { what: 'a reply without data', reply: { success: true, msg: '' }, toasts: ['暂无成员信息'] },
+    { what: 'a reply without a record', reply: { success: true, data: null }, toasts: ['暂无成员信息'] },
+    { what: 'an array', reply: () => [], toasts: ['暂无成员信息'] },
+    { what: 'a reply of the wrong shape', reply: { success: true, data: [1, 2] }, toasts: ['暂无成员信息'] },
+    { what: 'a reply that is no envelope', reply: 'oops', toasts: ['暂无成员信息'] },
+    { what: 'a transport failure', reply: { fail: 'timeout' }, toasts: ['网络不给力'] },
+  ])('on $what shows the failure and goes back instead of an empty form', async ({ reply, toasts }) => {
+    await openForm({ replies: { memberById: reply } })
+    await app.flush()
+    expect(app.toasts()).toEqual(toasts)
+    expect(app.page.route).toBe('pages/index/index')
+    expect(app.requests('memberById')).toHaveLength(1)
+    expect(app.requests('generationById')).toHaveLength(0)
+  })
+
+  it('an expired login on the member lookup goes to the login page', async () => {
+    await openForm({ replies: { memberById: { success: false, code: 400, msg: 'token已过期,请重新登录' } } })
+    await app.flush()
+    expect(app.toasts()).toEqual(['登录已过期，请重新登录'])
+    expect(app.page.route).toBe('pages/ucenter/login')
+  })
+
+  it.each([
     { what: 'a spouse', record: wife, rankingname: '', gener: 0, parents: 0 },
     { what: 'an unset birth order', record: { ...child, ranking: '' }, rankingname: '', gener: 1, parents: 2 },
     { what: 'a daughter', record: { ...child, membersex: 2, ranking: 1 }, rankingname: '长女', gener: 1, parents: 2 },
@@ -105,18 +129,6 @@ describe('member edit form: load', () => {
     expect(app.requests('memberById')).toHaveLength(1 + parents)
     if (!parents && record.iswl === 1) expect(el('member-update__row--mother')!.textContent).toContain('请选择母亲信息')
     expect(page.text()).not.toContain('undefined')
-  })
-
-  it.each([
-    { what: 'a reply without a record', reply: { success: true, data: null } },
-    { what: 'a refusal', reply: { success: false, msg: '成员不存在' } },
-    { what: 'an array', reply: [] },
-  ])('$what leaves the form empty and asks nothing else', async ({ reply }) => {
-    await openForm({ replies: { memberById: reply } })
-    expect(info()).toEqual({})
-    expect(app.requests('memberById')).toHaveLength(1)
-    expect(app.requests('generationById')).toHaveLength(0)
-    expect(app.toasts()).toEqual([])
   })
 
   it('a generation reply without a number changes nothing', async () => {

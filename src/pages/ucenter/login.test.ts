@@ -219,9 +219,10 @@ describe('login page: replies', () => {
     ['a refusal with msg', { success: false, msg: '账号或密码错误' }, ['账号或密码错误']],
     ['a refusal without msg', { success: false }, []],
     ['success as text', { success: 'true', msg: '异常' }, ['异常']],
-    ['a null reply', null, []],
-    ['a text reply', '<html>502</html>', []],
-    ['an array reply', [1, 2], []],
+    ['a null reply', null, ['网络不给力']],
+    ['an empty reply', '', ['网络不给力']],
+    ['a text reply', '<html>502</html>', ['网络不给力']],
+    ['an array reply', [1, 2], ['网络不给力']],
   ])('%s: shows the msg if any, keeps the typed values, stores nothing', async (_name, reply, toasts) => {
     await openLogin({ replies: { memberLogin: reply } })
     await fillAndLogin('13800000001', '654321')
