@@ -3,6 +3,7 @@ import { bootTestApp, type TestApp } from '@/testing/bootTestApp'
 import { stubPage } from '@/testing/stubPage'
 import { BROWSER_ID, ERROR_PAGE, LOADING_TEXT, NO_SHARE_DATA, qrowb, type Qrowb } from './qrowb'
 import { SHARE_TARGETS } from './share'
+import { settings } from './config'
 
 stubPage('pages/index/index', 'page a')
 stubPage('pages/member/member_info', 'page b')
@@ -16,7 +17,7 @@ async function boot(opts: { canLock?: boolean; screen?: { width: number; height:
   app = await bootTestApp({
     platform: (p) => {
       p.runtime.canLockOrientation = opts.canLock ?? true
-      if (opts.screen) p.fullWebview.size = opts.screen
+      if (opts.screen) p.fullScreen.size = opts.screen
     },
   })
   await app.open('/pages/index/index')
@@ -24,7 +25,7 @@ async function boot(opts: { canLock?: boolean; screen?: { width: number; height:
   return qrowb()
 }
 
-const view = () => app.platform.fullWebview
+const view = () => app.platform.fullScreen
 const orientation = () => app.journal.of('orientation').map((e) => e.value)
 const shown = () => view().overlaysShown().map((o) => o.id)
 
@@ -48,12 +49,14 @@ describe('in-app browser: opening', () => {
   it('loads the default address when it is given none', async () => {
     const b = await boot()
     b.init(null, shareData).show('  ')
-    expect(view().current!.url).not.toBe('')
+    await app.flush()
+    expect(view().current!.url).toBe(settings.browserHomeUrl)
   })
 
   it('passes the extra request headers of the options', async () => {
     const b = await boot()
     b.init({ headers: { 'x-a': '1' } }, shareData)
+    await app.flush()
     expect(app.journal.of('fullWebviewCreate')[0].headers).toEqual({ 'x-a': '1' })
   })
 
@@ -148,6 +151,16 @@ describe('in-app browser: closing and the back key', () => {
     await openBrowser(b)
     first.onLoaded?.()
     expect(shown()).toEqual([])
+  })
+
+  it('the back key while the view is still being made closes the browser, not the app', async () => {
+    const b = await boot()
+    b.init({}, shareData).show('http://x.test/gf')
+    app.host.pressBack()
+    await app.flush()
+    expect(b.webview).toBeNull()
+    expect(app.journal.of('quit')).toHaveLength(0)
+    expect(view().views.every((v) => v.closed)).toBe(true)
   })
 
   it('the back key quits the app when another web view is on top', async () => {

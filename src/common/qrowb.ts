@@ -2,6 +2,7 @@
 import type { FullWebViewHandle, FullWebViewKind, OverlayView, RuntimeKind } from '../platform'
 import { settings } from './config'
 import { perApp } from './appServices'
+import { lazyFullWebView } from './lazyFullWebView'
 import { shareSheet, type ShareSheet } from './share'
 
 export const BROWSER_ID = 'browser'
@@ -103,7 +104,9 @@ export function createQrowb(deps: BrowserDeps) {
     /** The back key while the browser is open. */
     handleEvent(): boolean {
       if (!qrowb.webview) return false
-      if (fullWebview.topId() === BROWSER_ID) qrowb.back()
+      const top = fullWebview.topId()
+      // '' while the view is still being made: it is the browser all the same.
+      if (top === BROWSER_ID || top === '') qrowb.back()
       else host.quit()
       return true
     },
@@ -168,7 +171,7 @@ export type Qrowb = ReturnType<typeof createQrowb>
 /** The in-app browser of the app: one object, shared by every page that imports it. */
 export const qrowb = perApp((s) =>
   createQrowb({
-    fullWebview: s.platform.fullWebview,
+    fullWebview: lazyFullWebView(() => s.platform.fullWebview()),
     runtime: s.platform.runtime,
     host: s.host,
     share: shareSheet(),

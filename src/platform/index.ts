@@ -27,9 +27,11 @@ export interface Platform {
   sqlite: SqliteKind
   updater: UpdaterKind
   webview: WebViewKind
-  fullWebview: FullWebViewKind
+  /** The full-screen web view of the in-app browser, loaded on first use. */
+  fullWebview(): Promise<FullWebViewKind>
   editor: EditorKind
-  cropper: CropperKind
+  /** The image cropper, loaded on first use. */
+  cropper(): Promise<CropperKind>
   /** The calendar engine is large: it is loaded on first use. */
   calendar(): Promise<CalendarKind>
 }

@@ -178,7 +178,7 @@ describe('member card: offering page', () => {
     await openCard({ familyid: 1, memberid: 1 })
     el('.member-info__gift')!.click()
     await app.flush()
-    const view = app.platform.fullWebview.current!
+    const view = app.platform.fullScreen.current!
     expect(view.opts.id).toBe('browser')
     expect(view.url).toBe(start + '&buymemberid=7&givememberid=1&token=tok-head&appversion=2.8.1')
     expect(qrowb().shareData).toEqual({
@@ -195,6 +195,6 @@ describe('member card: offering page', () => {
     el('.member-info__gift')!.click()
     await app.flush()
     expect(app.toasts()).toEqual(['暂无成员信息'])
-    expect(app.platform.fullWebview.views).toHaveLength(0)
+    expect(app.platform.fullScreen.views).toHaveLength(0)
   })
 })

@@ -168,3 +168,6 @@ export function createBrowserFullWebView(probe: LoadProbe = fetchProbe): FullWeb
     },
   }
 }
+
+/** The app's one set of full-screen web views. */
+export const browserFullWebView: FullWebViewKind = createBrowserFullWebView()

@@ -14,7 +14,6 @@ import {
   browserAccelerometer, browserAudio, browserDevice, browserScanner, browserShare, browserUpdater, browserVideo,
   browserEditor,
 } from './stubs'
-import { lazyCropper, lazyFullWebView } from './lazy'
 
 // The image kind (file inputs, canvas, the viewer) answers through callbacks: its code loads with the first call.
 const images = () => import('./images').then((m) => m.browserImages)
@@ -57,9 +56,9 @@ export function createBrowserPlatform(): Platform {
     sqlite: lazySqlite,
     updater: browserUpdater,
     webview: browserWebView,
-    fullWebview: lazyFullWebView(() => import('./fullWebview').then((m) => m.createBrowserFullWebView())),
+    fullWebview: () => import('./fullWebview').then((m) => m.browserFullWebView),
     editor: browserEditor,
-    cropper: lazyCropper(() => import('./cropper').then((m) => m.browserCropper)),
+    cropper: () => import('./cropper').then((m) => m.browserCropper),
     calendar: () => import('./calendar').then((m) => m.calendar),
   }
 }

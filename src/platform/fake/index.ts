@@ -1,5 +1,5 @@
 import type { Platform } from '../index'
-import type { ChosenImage, SqliteKind, TimerKind } from '../types'
+import type { ChosenImage, CropperKind, SqliteKind, TimerKind } from '../types'
 import { Journal } from './journal'
 import { FakeHttp } from './http'
 import { FakeSocket } from './socket'
@@ -36,7 +36,8 @@ export interface FakePlatform extends Platform {
   socket: FakeSocket
   storage: FakeStorage
   webview: FakeWebView
-  fullWebview: FakeFullWebView
+  /** The full-screen web views behind `fullWebview()`. */
+  fullScreen: FakeFullWebView
   runtime: Platform['runtime'] & { canLockOrientation: boolean }
   history: FakeHistory
   script: DeviceScript
@@ -85,6 +86,26 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ad
     setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
     clearInterval: (id) => globalThis.clearInterval(id as ReturnType<typeof setInterval>),
     now: () => Date.now(),
+  }
+  const fullScreen = new FakeFullWebView(journal)
+  const cropper: CropperKind = {
+    create: (_container, settings, events) => {
+        journal.add('cropperCreate', { ...settings, cut: { ...settings.cut } })
+        let src = settings.src
+        queueMicrotask(() => events.ready?.())
+        return {
+          pushOrign: (next) => {
+            src = next
+            journal.add('cropperSource', { src })
+          },
+          getCropperImage: (cb) => {
+            journal.add('cropperCut', { src })
+            const out = script.cut === undefined ? src + '#cut' : script.cut
+            queueMicrotask(() => cb(out))
+          },
+          destroy: () => void journal.add('cropperDestroy'),
+        }
+      },
   }
   const p: FakePlatform = {
     journal,
@@ -188,7 +209,8 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ad
     },
     sqlite: journaledSqlite(journal, createSqlJsKind()),
     updater: { show: (o) => void journal.add('updater', { ...o }) },
-    fullWebview: new FakeFullWebView(journal),
+    fullScreen,
+    fullWebview: () => Promise.resolve(fullScreen),
     editor: {
       mount: (_c, o) => {
         let html = o.html ?? ''
@@ -206,25 +228,7 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ad
         }
       },
     },
-    cropper: {
-      create: (_container, settings, events) => {
-        journal.add('cropperCreate', { ...settings, cut: { ...settings.cut } })
-        let src = settings.src
-        queueMicrotask(() => events.ready?.())
-        return {
-          pushOrign: (next) => {
-            src = next
-            journal.add('cropperSource', { src })
-          },
-          getCropperImage: (cb) => {
-            journal.add('cropperCut', { src })
-            const out = script.cut === undefined ? src + '#cut' : script.cut
-            queueMicrotask(() => cb(out))
-          },
-          destroy: () => void journal.add('cropperDestroy'),
-        }
-      },
-    },
+    cropper: () => Promise.resolve(cropper),
     calendar: () => import('../browser/calendar').then((m) => m.calendar),
   }
   return p

@@ -1,30 +1,5 @@
-// Kinds that few pages use are loaded on their first use, so they cost the first visit nothing.
-import type { CropperHandle, CropperKind } from '../types'
-import type { FullWebViewHandle, FullWebViewKind } from '../webview'
-import { frameScreen } from './frame'
-
-export function lazyCropper(load: () => Promise<CropperKind>): CropperKind {
-  return {
-    create(container, settings, events) {
-      let real: CropperHandle | null = null
-      let gone = false
-      let next: string | null = null
-      load().then((kind) => {
-        if (gone) return
-        real = kind.create(container, settings, events)
-        if (next !== null) real.pushOrign(next)
-      })
-      return {
-        pushOrign: (src) => (real ? real.pushOrign(src) : void (next = src)),
-        getCropperImage: (cb) => (real ? real.getCropperImage(cb) : cb(null)),
-        destroy: () => {
-          gone = true
-          real?.destroy()
-        },
-      }
-    },
-  }
-}
+// The full-screen web view kind comes on its first use; calls made before it has come run in their order once it has.
+import type { FullWebViewHandle, FullWebViewKind } from '../platform'
 
 export function lazyFullWebView(load: () => Promise<FullWebViewKind>): FullWebViewKind {
   let real: FullWebViewKind | null = null
@@ -36,7 +11,8 @@ export function lazyFullWebView(load: () => Promise<FullWebViewKind>): FullWebVi
   }
   return {
     topId: () => (real ? real.topId() : ''),
-    screen: () => (real ? real.screen() : frameScreen()),
+    // Asked only after a load, which needs the kind.
+    screen: () => (real ? real.screen() : { width: 0, height: 0 }),
     create(opts, handlers) {
       let view: FullWebViewHandle | null = null
       // Calls made before the view exists run in their order once it does.
