@@ -14,6 +14,7 @@ import { registerAuth } from './routes/auth'
 import { registerBranches } from './routes/branches'
 import { registerChat } from './routes/chat'
 import { registerFamily } from './routes/family'
+import { registerFbook } from './routes/fbook'
 import { registerFiles, MAX_UPLOAD_BYTES } from './routes/files'
 import { registerGenerations } from './routes/generations'
 import { registerHoliday } from './routes/holiday'
@@ -102,6 +103,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   registerBranches(app, state)
   registerGenerations(app, state)
   registerMembers(app, state)
+  registerFbook(app, state)
   registerChat(app, state)
   registerMisc(app, state)
   registerMemberAlbum(app, state)

@@ -122,6 +122,14 @@ export const kyApiPaths = {
 export type KyKey = keyof typeof kyPaths
 export type KyApiKey = keyof typeof kyApiPaths
 
+/** Endpoints that the family-book and lineage-chart web pages call themselves, under the root they are given. */
+export const webPagePaths = {
+  /** Under the KY_API root. */
+  fbook: '/api/mem/fbook',
+  /** Under the KY root. */
+  lineageChart: '/memjson!byid.html',
+} as const
+
 /** Root of the image host on the app's own origin. */
 export const IMAGE_ROOT = '/kyimg'
 /** Path of the chat socket. */

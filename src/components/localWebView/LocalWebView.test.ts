@@ -8,7 +8,7 @@ describe('LocalWebView', () => {
   it('opens the page in its own box, passes on its messages and its back request, and closes when unmounted', () => {
     const platform = createFakePlatform()
     setPlatform(platform)
-    const wrapper = mount(LocalWebView, { props: { url: './hybrid/html/x/index.html' }, attachTo: document.body })
+    const wrapper = mount(LocalWebView, { props: { url: './hybrid/html/x/index.html' }, attachTo: document.body, global: { mocks: { $platform: platform } } })
     const view = platform.webview
     expect(view.opened).toHaveLength(1)
     expect(view.current!.url).toBe('./hybrid/html/x/index.html')
@@ -24,7 +24,7 @@ describe('LocalWebView', () => {
   it('leaves the failure text with a retry when the page fails, and the retry opens the page again', async () => {
     const platform = createFakePlatform()
     setPlatform(platform)
-    const wrapper = mount(LocalWebView, { props: { url: './hybrid/html/x/index.html' }, attachTo: document.body })
+    const wrapper = mount(LocalWebView, { props: { url: './hybrid/html/x/index.html' }, attachTo: document.body, global: { mocks: { $platform: platform } } })
     const view = platform.webview
     view.current!.handlers.onError!(new Error('failed'))
     await wrapper.vm.$nextTick()
@@ -40,6 +40,20 @@ describe('LocalWebView', () => {
     expect(wrapper.find('.local-web-view__failed').exists()).toBe(false)
     view.deliver([1])
     expect(wrapper.emitted('message')).toEqual([[[1]]])
+    wrapper.unmount()
+  })
+
+  it('shows nothing for an empty address and loads a new address afresh', async () => {
+    const platform = createFakePlatform()
+    setPlatform(platform)
+    const wrapper = mount(LocalWebView, { props: { url: '' }, attachTo: document.body, global: { mocks: { $platform: platform } } })
+    const view = platform.webview
+    expect(view.opened).toEqual([])
+    await wrapper.setProps({ url: './a.html?x=1' })
+    await wrapper.setProps({ url: './a.html?x=2' })
+    expect(view.opened.map((v) => [v.url, v.closed])).toEqual([['./a.html?x=1', true], ['./a.html?x=2', false]])
+    await wrapper.setProps({ url: '' })
+    expect(view.opened[1].closed).toBe(true)
     wrapper.unmount()
   })
 })

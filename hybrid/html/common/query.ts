@@ -1,0 +1,35 @@
+// The query of a local page's address: parameters split at "&", names before the first "=",
+// each value decoded once (a value holding "=", "&" or "%" arrives as the opener encoded it).
+
+function decodeOnce(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** The parameters after the first "?" of an address; empty without one. */
+export function readQuery(address: string): Record<string, string> {
+  const out: Record<string, string> = Object.create(null)
+  const at = address.indexOf('?')
+  if (at < 0) return out
+  let query = address.slice(at + 1)
+  const hash = query.indexOf('#')
+  if (hash >= 0) query = query.slice(0, hash)
+  for (const part of query.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const name = decodeOnce(eq < 0 ? part : part.slice(0, eq))
+    if (name in out) continue
+    out[name] = eq < 0 ? '' : decodeOnce(part.slice(eq + 1))
+  }
+  return out
+}
+
+/** Absent, blanks, "null" and "undefined" (how openers write a missing value) read as no value. */
+export function given(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined
+  const t = value.trim()
+  return t === '' || t === 'null' || t === 'undefined' ? undefined : value
+}
