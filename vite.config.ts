@@ -24,8 +24,9 @@ export default defineConfig({
   resolve: { alias: { '@': resolve(root, 'src') } },
   build: {
     outDir: process.env.ZM_OUT_DIR || 'dist',
-    // Every browser the app supports preloads modules itself.
-    modulePreload: { polyfill: false },
+    // Every browser the app supports preloads modules itself. A lazy page's entry in the start-up chunk
+    // names only its styles (its modules load with it), so the start-up chunk grows little per page.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
     emptyOutDir: true,
     rollupOptions: {
       input: { main: resolve(root, 'index.html'), ...hybridPages() },

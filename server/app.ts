@@ -10,19 +10,23 @@ import { KY, KY_API } from './paths'
 import { fail, params } from './reply'
 import { withoutHiddenPhones } from './hidden-phones'
 import { LoginThrottle, type ThrottleOptions } from './login-throttle'
+import { registerAccount } from './routes/account'
 import { registerAuth } from './routes/auth'
 import { registerBranches } from './routes/branches'
 import { registerChat } from './routes/chat'
 import { registerFamily } from './routes/family'
+import { registerFamilySettings } from './routes/family-settings'
 import { registerFbook } from './routes/fbook'
 import { registerFiles, MAX_UPLOAD_BYTES } from './routes/files'
 import { registerGenerations } from './routes/generations'
+import { registerHelp } from './routes/help'
 import { registerHoliday } from './routes/holiday'
 import { registerMembers } from './routes/members'
 import { registerMisc } from './routes/misc'
 import { registerMemberAlbum } from './routes/memberAlbum'
 import { registerCircle } from './routes/circle'
 import { registerMemorial } from './routes/memorial'
+import { createSmsCodes } from './sms-codes'
 import { accountOfToken, type State } from './state'
 import { openStore } from './store'
 
@@ -109,6 +113,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   registerMemberAlbum(app, state)
   registerCircle(app, state)
   registerMemorial(app, state)
+  registerFamilySettings(app, state)
+  registerAccount(app, state, { sms: createSmsCodes(Date.now, (line) => app.log.info(line)), devEndpoints: !!opts.testReset })
+  registerHelp(app, state)
   registerHoliday(app)
   registerFiles(app, state, { uploadDir, assetDir: join(here, 'assets', 'kyimg') })
 

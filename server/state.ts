@@ -117,6 +117,15 @@ export interface CirclePhoto {
   createTime: number
 }
 
+/** A help article: category 0 the "关于" list, 1 printing help, 2 user agreement, 3 privacy policy. */
+export interface HelpArticle {
+  id: number
+  category: number
+  sort: number
+  title: string
+  content: string
+}
+
 /** The record of a stored upload; the file lies in the upload folder under folder/opid/name. */
 export interface Upload {
   id: number
@@ -152,6 +161,7 @@ export interface State {
   uploads: Upload[]
   memberPhotos: MemberPhoto[]
   circlePhotos: CirclePhoto[]
+  helps: HelpArticle[]
   /** Live tokens in issue order. */
   tokens: Map<string, Token>
   seq: Record<string, number>
@@ -165,7 +175,7 @@ export interface State {
 export const LISTS = {
   families: 'familyid', branches: 'branchid', generations: 'generid', accounts: 'uid', members: 'memberid',
   friends: 'id', groupMsgs: 'id', friendMsgs: 'id', sysmsgs: 'id', notices: 'id', focusimgs: 'id', grades: 'id',
-  uploads: 'id', memberPhotos: 'photoid', circlePhotos: 'id',
+  uploads: 'id', helps: 'id', memberPhotos: 'photoid', circlePhotos: 'id',
 } as const satisfies Record<string, string>
 
 export type ListName = keyof typeof LISTS

@@ -23,7 +23,7 @@ const hashDigestAsync = (digest: string, salt: string) =>
 // An unknown account is checked against this stand-in, so that it costs as much as a wrong password.
 const NOBODY = { pwdsalt: randomBytes(16).toString('hex'), pwdhash: randomBytes(32).toString('hex') }
 
-async function passwordMatches(account: Pick<Account, 'pwdsalt' | 'pwdhash'>, digest: string): Promise<boolean> {
+export async function passwordMatches(account: Pick<Account, 'pwdsalt' | 'pwdhash'>, digest: string): Promise<boolean> {
   const wellFormed = /^[0-9a-f]{64}$/i.test(digest)
   const given = await hashDigestAsync(wellFormed ? digest : '0'.repeat(64), account.pwdsalt)
   const stored = Buffer.from(account.pwdhash, 'hex')

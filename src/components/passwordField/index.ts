@@ -1,0 +1,4 @@
+import PasswordField from './PasswordField.vue'
+
+export { PasswordField }
+export default PasswordField
