@@ -117,7 +117,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   registerAccount(app, state, { sms: createSmsCodes(Date.now, (line) => app.log.info(line)), devEndpoints: !!opts.testReset })
   registerHelp(app, state)
   registerHoliday(app)
-  registerFiles(app, state, { uploadDir, assetDir: join(here, 'assets', 'kyimg') })
+  registerFiles(app, state, { uploadDir, assetDir: join(here, 'assets', 'kyimg'), emojiDir: join(repoRoot, 'public', 'static', 'VQ-chat', 'img', 'emoji') })
 
   if (opts.testReset) {
     app.post('/__test__/reset', async () => {

@@ -73,10 +73,11 @@ const texts = (frames: Json[]) => frames.filter((f) => f.success).map((f) => (f.
 
 describe('chat socket', () => {
   it('ignores the heartbeat and binds on a frame with an empty text', async () => {
+    const stored = server.state.groupMsgs.length
     const [c] = await bound([member, 17])
     c.send('xintiao')
     expect(await settle(c)).toEqual([[]])
-    expect(server.state.groupMsgs.length).toBe(7)
+    expect(server.state.groupMsgs.length).toBe(stored)
     c.close()
   })
 
@@ -196,6 +197,16 @@ describe('chat history', () => {
       const later = await history(paths.chatList, { familyid: 1, branchid: 1, time, token: headOf.token })
       expect(later.data.map((e: Json) => e.chatGroupMsg.id)).toEqual([all.data[0].chatGroupMsg.id])
     }
+  })
+
+  it.each([
+    { branchid: 1, ok: false },
+    { branchid: 2, ok: true },
+    { branchid: 0, ok: true },
+  ])("gives an ordinary member of 二房 the history of branch $branchid: $ok", async ({ branchid, ok }) => {
+    const reply = await history(paths.chatList, { familyid: 1, branchid, time: '2019-01-01', token: memberOf.token })
+    expect(reply.success).toBe(ok)
+    if (ok) expect(reply.data.length).toBeGreaterThan(0)
   })
 
   it('answers a friend conversation for its own member only', async () => {

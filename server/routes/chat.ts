@@ -13,6 +13,18 @@ const newestFirst = (list: ChatMsg[], time: unknown) =>
   list.filter((m) => laterThan(m.createTime, time)).sort((a, b) => b.createTime - a.createTime || b.id - a.id).slice(0, HISTORY_LIMIT)
 
 export function registerChat(app: FastifyInstance, state: State): void {
+  // The title facts of a group: the family, and the branch unless it is the whole family ("0").
+  guarded(app, state, paths.chatGroupInfo, ({ account, p }) => {
+    const family = state.families.find((f) => same(f.familyid, account.familyid))
+    if (!family) return fail('家族不存在')
+    const branchid = isEmpty(p.branchid) ? '0' : p.branchid.trim()
+    const info = { family: { familyid: family.familyid, surname: family.surname, familyname: family.familyname } }
+    if (branchid === '0') return ok(info)
+    const branch = state.branches.find((b) => same(b.branchid, branchid) && same(b.familyid, family.familyid))
+    if (!branch) return fail('支系不存在')
+    return ok({ ...info, branch: { branchid: branch.branchid, branchname: branch.branchname } })
+  })
+
   guarded(app, state, paths.chatList, ({ account, p }) => {
     const branchid = isEmpty(p.branchid) ? '0' : p.branchid.trim()
     const own = ownMember(state, account)

@@ -17,6 +17,8 @@ export const TYPES: Record<string, string> = {
   jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp',
   mp3: 'audio/mpeg', amr: 'audio/amr', aac: 'audio/aac', wav: 'audio/wav', m4a: 'audio/mp4',
   mp4: 'video/mp4', mov: 'video/quicktime', webm: 'video/webm',
+  // Voice recorded by browsers whose recorder writes Ogg.
+  ogg: 'audio/ogg',
 }
 export const UNSUPPORTED_TYPE = '不支持的文件类型'
 /** The server's own pictures (focus images) may also be drawings. */
@@ -24,8 +26,10 @@ const ASSET_TYPES: Record<string, string> = { ...TYPES, svg: 'image/svg+xml' }
 
 export interface FileRoots {
   uploadDir: string
-  /** Files that come with the server (focus images), looked up after the uploads. */
+  /** Files that come with the server (focus images, seeded chat files), looked up after the uploads. */
   assetDir: string
+  /** The emoji pictures the image host serves under "/emoji/". */
+  emojiDir?: string
 }
 
 const plainName = (name: string) => FILE_NAME.test(name) && !name.includes('..')
@@ -102,6 +106,13 @@ export function registerFiles(app: FastifyInstance, state: State, roots: FileRoo
   app.get(paths.getFile, async (req, reply) => {
     const p = params(req)
     return sendFile(reply, roots, storedFile(roots, p.folder, p.opid, p.filename))
+  })
+
+  app.get(IMAGE_HOST + '/emoji/:file', async (req, reply) => {
+    const { file } = req.params as Record<string, string>
+    const base = roots.emojiDir ? resolve(roots.emojiDir) : ''
+    const found = base && /^\d{1,3}\.png$/.test(file) ? resolve(base, file) : ''
+    return sendFile(reply, roots, found && found.startsWith(base + sep) && existsSync(found) ? found : null)
   })
 
   // folder/opid/stem_size.ext names the stored stem.ext (no resizing: every size is the stored file).

@@ -48,6 +48,16 @@ describe('Global.selectImage', () => {
     expect(app.journal.of('compressImage').map((e) => e.quality)).toEqual([80, 80, 80])
   })
 
+  it('reports how many pictures were picked before the first is compressed, never more than asked for', async () => {
+    app = await bootTestApp()
+    const events: string[] = []
+    app.platform.script.chosenImages = [{ path: 'p1', name: 'a.jpg' }, { path: 'p2', name: 'b.jpg' }, { path: 'p3', name: 'c.jpg' }]
+    app.platform.script.compress = (src, dst) => (events.push('compress ' + src), { target: dst })
+    app.Global.selectImage({ count: 2, picked: (n) => events.push('picked ' + n), success: () => events.push('success') })
+    await flush()
+    expect(events).toEqual(['picked 2', 'compress p1', 'success', 'compress p2', 'success'])
+  })
+
   it('gives every target its own name, even within one millisecond', async () => {
     app = await bootTestApp()
     vi.spyOn(app.platform.timers, 'now').mockReturnValue(1700000000000)

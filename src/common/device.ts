@@ -12,6 +12,8 @@ const FALLBACK_EXT = 'jpg'
 
 export interface SelectImageOptions {
   count?: number
+  /** How many pictures were picked, at pick time, before any is compressed. */
+  picked?(count: number): void
   success?(path: string): void
   error?(message: string): void
 }
@@ -97,7 +99,14 @@ export function createDeviceHelpers(deps: DeviceDeps) {
       const count = Math.max(1, Math.floor(Number(opts.count)) || 1)
       p.images.choose(
         { count, sourceType: ['album', 'camera'] },
-        { success: (files) => compressAll(Array.isArray(files) ? files : [], opts) },
+        {
+          success: (files) => {
+            const list = Array.isArray(files) ? files.slice(0, count) : []
+            if (!list.length) return
+            safely(() => opts.picked?.(list.length), log)
+            compressAll(list, opts)
+          },
+        },
       )
     },
 

@@ -111,6 +111,7 @@ export interface ReplyMap {
   indexFocusimg: Reply<Record<string, any>[]>
   sysmsgList: Reply<Record<string, any>[]>
   sysmsgBrithDeathNotice: Reply<Record<string, any>>
+  chatGroupInfo: Reply<{ family?: { familyname?: unknown; [field: string]: unknown }; branch?: { branchname?: unknown; [field: string]: unknown } }>
 }
 
 /** The reply a success handler of that endpoint key receives: its declared shape, or anything at all. */

@@ -36,7 +36,8 @@ export const glyphs: Readonly<Record<string, Readonly<Drawing>>> = Object.freeze
   Object.fromEntries(Object.entries(drawings).map(([cp, d]) => [cp, Object.freeze(d)])),
 )
 
-function svg({ d, filled }: Drawing): string {
+/** SVG markup of one drawing. */
+export function drawingSvg({ d, filled }: Drawing): string {
   const paint = filled
     ? 'fill="currentColor" stroke="none"'
     : 'fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"'
@@ -49,7 +50,7 @@ function svg({ d, filled }: Drawing): string {
 /** SVG markup for an icon-font code point, undefined for one we have no drawing of. */
 export function glyphSvg(codePoint: string): string | undefined {
   const drawing = Object.prototype.hasOwnProperty.call(glyphs, codePoint) ? glyphs[codePoint] : undefined
-  return drawing && svg(drawing)
+  return drawing && drawingSvg(drawing)
 }
 
 const tabDrawings: Record<string, Drawing> = {
@@ -64,5 +65,5 @@ const tabDrawings: Record<string, Drawing> = {
 
 /** Tab icon SVG markup by tab route; the host colours it through currentColor. */
 export const tabIcons: Readonly<Record<string, string>> = Object.freeze(
-  Object.fromEntries(Object.entries(tabDrawings).map(([route, drawing]) => [route, svg(drawing)])),
+  Object.fromEntries(Object.entries(tabDrawings).map(([route, drawing]) => [route, drawingSvg(drawing)])),
 )

@@ -13,6 +13,8 @@ export type ModalAnswer = 'confirm' | 'cancel'
 export interface ToastOptions {
   duration?: number
   icon?: 'none' | 'success' | 'fail' | 'loading'
+  /** Where the toast shows; the middle of the screen unless told. */
+  position?: 'middle' | 'bottom'
 }
 
 export interface ActionSheetOptions {

@@ -59,7 +59,7 @@ export const vantUi: HostUi = {
   toast(text, opts) {
     const type = opts?.icon === 'success' ? 'success' : opts?.icon === 'fail' ? 'fail' : opts?.icon === 'loading' ? 'loading' : 'text'
     const icon = type === 'success' || type === 'fail' ? TOAST_MARKS[type] : undefined
-    withToast((m) => m.showToast({ message: text, type, icon, duration: opts?.duration ?? DEFAULT_TOAST_MS, forbidClick: false, teleport: '#zm-frame' }))
+    withToast((m) => m.showToast({ message: text, type, icon, duration: opts?.duration ?? DEFAULT_TOAST_MS, position: opts?.position ?? 'middle', forbidClick: false, teleport: '#zm-frame' }))
   },
   hideToast() {
     withToast((m) => m.closeToast())

@@ -157,10 +157,33 @@ export interface ScannerKind {
   scan(cb: { success?(res: { result: string }): void; fail?(err: { errMsg: string }): void }): void
 }
 
+/** The recorder's reports; the recorder is one for the whole app, its reports go to every connected listener. */
+export interface RecorderReports {
+  onStart?(): void
+  /** The recorded file; `duration` in milliseconds where the recorder knows it. */
+  onStop?(res: { tempFilePath: string; duration?: number }): void
+  onError?(err: { errMsg: string }): void
+}
+
+export interface AudioRecorder {
+  start(opts: { format: 'mp3' }): void
+  /** Ends the recording (or a start still under way). */
+  stop(): void
+  /** Connects report listeners; the returned function disconnects them. */
+  connect(reports: RecorderReports): () => void
+}
+
+export interface AudioPlayer {
+  /** Plays the address from its start, ending what played before. */
+  play(src: string): void
+  stop(): void
+  /** Stops playback and drops the reports. */
+  destroy(): void
+}
+
 export interface AudioKind {
-  startRecord(opts: { format: 'mp3' }, onStop: (res: { tempFilePath: string; duration: number }) => void): void
-  stopRecord(): void
-  play(src: string, onEnd?: () => void): { stop(): void }
+  recorder: AudioRecorder
+  createPlayer(reports: { onEnd?(): void; onError?(err: { errMsg: string }): void }): AudioPlayer
 }
 
 export interface VideoKind {

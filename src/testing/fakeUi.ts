@@ -24,7 +24,7 @@ export class FakeUi implements HostUi {
   constructor(private journal: Journal) {}
 
   toast(text: string, opts?: ToastOptions): void {
-    this.journal.add('toast', { text, duration: opts?.duration, icon: opts?.icon })
+    this.journal.add('toast', { text, duration: opts?.duration, icon: opts?.icon, ...(opts?.position ? { position: opts.position } : {}) })
   }
   hideToast(): void {
     this.journal.add('hideToast')

@@ -313,6 +313,13 @@ describe('Chat sendMsg', () => {
     expect(app.platform.socket.sent).toEqual([])
   })
 
+  it('answers whether the frame went out, so that a page keeps what was not sent', async () => {
+    await boot({ top: { route: 'pages/im-chat/im-group-chat', query: { branchid: '3' } } })
+    expect(app.ctx.Chat.sendMsg('<p>a</p>', 7, 12, 3)).toBe(true)
+    app.socket!.drop()
+    expect(app.ctx.Chat.sendMsg('<p>b</p>', 7, 12, 3)).toBe(false)
+  })
+
   it('sends the logout frame', async () => {
     await boot()
     app.ctx.Chat.logout(7)

@@ -255,14 +255,17 @@ export function createChat() {
       return !!task && task.readyState === 'open'
     },
 
-    /** Sends one chat frame; a one-to-one message is echoed at once to the chat page on top. */
-    sendMsg(msg: unknown, sendmid: unknown, familyid: unknown, branchid: unknown, category?: unknown, otherinfo?: unknown, acceptmid?: unknown): void {
-      if (!ctx) return
+    /**
+     * Sends one chat frame; a one-to-one message is echoed at once to the chat page on top.
+     * Answers whether the frame went out.
+     */
+    sendMsg(msg: unknown, sendmid: unknown, familyid: unknown, branchid: unknown, category?: unknown, otherinfo?: unknown, acceptmid?: unknown): boolean {
+      if (!ctx) return false
       const c = ctx
       if (!task || task.readyState !== 'open') {
         // A bind frame is sent again by the next open; a lost message is reported.
         if (msg !== '' || !isBlank(acceptmid)) c.requestFail()
-        return
+        return false
       }
       const cat = notGiven(category) ? 0 : category
       const other = notGiven(otherinfo) ? DEFAULT_OTHERINFO : otherinfo
@@ -282,7 +285,9 @@ export function createChat() {
           c.$fire.fire(chat.chatMsgFire, { memberinfo: c.Global.memberInfo, chatFriendMsg: { ...echo, acceptmid, createTime: '', createTimeStr: '' } })
         }
       }
-      task.send(JSON.stringify(frame))
+      const sent = task.send(JSON.stringify(frame)) !== false
+      if (!sent) c.requestFail()
+      return sent
     },
 
     logout(memberid: unknown): void {

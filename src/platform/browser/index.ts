@@ -7,11 +7,11 @@ import { browserTimers } from './timers'
 import { browserRuntime } from './runtime'
 import { browserHistory } from './history'
 import { browserWebView } from './webview'
-import type { ImageKind, SqliteKind } from '../types'
+import type { AudioKind, ImageKind, SqliteKind } from '../types'
 import { browserPosition } from './position'
 import { browserContacts } from './contacts'
 import {
-  browserAccelerometer, browserAudio, browserDevice, browserScanner, browserShare, browserUpdater, browserVideo,
+  browserAccelerometer, browserDevice, browserScanner, browserShare, browserUpdater, browserVideo,
   browserEditor,
 } from './stubs'
 
@@ -23,6 +23,28 @@ const lazyImages: ImageKind = {
   info: (src, cb) => void images().then((k) => k.info(src, cb)),
   preview: (o) => void images().then((k) => k.preview(o)),
   saveToAlbum: (url, cb) => void images().then((k) => k.saveToAlbum(url, cb)),
+}
+
+// The recorder and player load with the first call; calls made meanwhile keep their order (one promise).
+let audioKind: Promise<AudioKind> | null = null
+const audio = () => (audioKind ??= import('./audio').then((m) => m.browserAudio))
+const lazyAudio: AudioKind = {
+  recorder: {
+    start: (o) => void audio().then((k) => k.recorder.start(o)),
+    stop: () => void audio().then((k) => k.recorder.stop()),
+    connect: (reports) => {
+      const off = audio().then((k) => k.recorder.connect(reports))
+      return () => void off.then((f) => f())
+    },
+  },
+  createPlayer: (reports) => {
+    const player = audio().then((k) => k.createPlayer(reports))
+    return {
+      play: (src) => void player.then((p) => p.play(src)),
+      stop: () => void player.then((p) => p.stop()),
+      destroy: () => void player.then((p) => p.destroy()),
+    }
+  },
 }
 
 // The SQLite kind loads with the first database call; until then no database is open.
@@ -51,7 +73,7 @@ export function createBrowserPlatform(): Platform {
     share: browserShare,
     accelerometer: browserAccelerometer,
     scanner: browserScanner,
-    audio: browserAudio,
+    audio: lazyAudio,
     video: browserVideo,
     sqlite: lazySqlite,
     updater: browserUpdater,

@@ -1,6 +1,6 @@
 // Kinds a browser cannot give answer the way the platform answers a missing capability.
 import type {
-  AccelerometerKind, AudioKind, DeviceKind, ScannerKind, ShareKind, UpdaterKind, VideoKind,
+  AccelerometerKind, DeviceKind, ScannerKind, ShareKind, UpdaterKind, VideoKind,
 } from '../types'
 import type { EditorKind } from '../types'
 
@@ -47,17 +47,6 @@ export const browserAccelerometer: AccelerometerKind = {
   stop() {
     const h = (browserAccelerometer as unknown as { _h?: (e: DeviceMotionEvent) => void })._h
     if (h) window.removeEventListener('devicemotion', h)
-  },
-}
-
-export const browserAudio: AudioKind = {
-  startRecord() {},
-  stopRecord() {},
-  play(src, onEnd) {
-    const a = new Audio(src)
-    a.onended = () => onEnd?.()
-    a.play().catch(() => onEnd?.())
-    return { stop: () => a.pause() }
   },
 }
 

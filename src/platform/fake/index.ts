@@ -6,10 +6,11 @@ import { FakeSocket } from './socket'
 import { FakeStorage } from './storage'
 import { FakeWebView } from './webview'
 import { FakeFullWebView } from './fullWebview'
+import { FakeAudio } from './audio'
 import { FakeHistory } from './history'
 import { createSqlJsKind } from '../browser/sqlite'
 
-export { Journal, FakeHttp, FakeSocket, FakeStorage, FakeFullWebView, FakeHistory }
+export { Journal, FakeHttp, FakeSocket, FakeStorage, FakeFullWebView, FakeAudio, FakeHistory }
 export type { JournalEntry } from './journal'
 export type { FakeRequest, FakeReply, ReplyScript } from './http'
 
@@ -39,6 +40,7 @@ export interface FakePlatform extends Platform {
   /** The full-screen web views behind `fullWebview()`. */
   fullScreen: FakeFullWebView
   runtime: Platform['runtime'] & { canLockOrientation: boolean }
+  audio: FakeAudio
   history: FakeHistory
   script: DeviceScript
 }
@@ -193,14 +195,7 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ad
         answer(cb, script.scan, 'scanCode:fail cancel')
       },
     },
-    audio: {
-      startRecord: () => void journal.add('recordStart'),
-      stopRecord: () => void journal.add('recordStop'),
-      play: (src) => {
-        journal.add('play', { src })
-        return { stop: () => void journal.add('playStop', { src }) }
-      },
-    },
+    audio: new FakeAudio(journal),
     video: {
       choose: (cb) => {
         journal.add('chooseVideo')

@@ -1,0 +1,4 @@
+import Glyph from './Glyph.vue'
+
+export { Glyph }
+export default Glyph
