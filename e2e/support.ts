@@ -82,6 +82,8 @@ export async function memberLogin(mobile: string, password = DEMO.password): Pro
 /** Stores a login the way the login page does, before the app starts (kept when the app already holds one). */
 export async function storeLogin(page: Page, info: Record<string, any>): Promise<void> {
   await page.addInitScript((v) => {
+    // Init scripts run in frames too; the app's storage is the top page's.
+    if (window !== window.top) return
     if (!localStorage.getItem('zmyc:loginInfo')) {
       localStorage.setItem('zmyc:loginInfo', v.login)
       localStorage.setItem('zmyc:familyTree', v.family)

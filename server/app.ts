@@ -25,6 +25,9 @@ import { registerRegistration } from './routes/registration'
 import { registerHoliday } from './routes/holiday'
 import { registerMembers } from './routes/members'
 import { registerMisc } from './routes/misc'
+import { registerMemberAlbum } from './routes/memberAlbum'
+import { registerCircle } from './routes/circle'
+import { registerMemorial } from './routes/memorial'
 import { createSmsCodes } from './sms-codes'
 import { accountOfToken, type State } from './state'
 import { openStore } from './store'
@@ -110,6 +113,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   registerChat(app, state)
   registerFriends(app, state)
   registerMisc(app, state)
+  registerMemberAlbum(app, state)
+  registerCircle(app, state)
+  registerMemorial(app, state)
   registerFamilySettings(app, state)
   const sms = createSmsCodes(Date.now, (line) => app.log.info(line))
   registerAccount(app, state, { sms, devEndpoints: !!opts.testReset })

@@ -106,6 +106,27 @@ export interface GradeEvent {
   createTime: number
 }
 
+/** A photo of a member's personal album. */
+export interface MemberPhoto {
+  photoid: number
+  albumid: number
+  memberid: number
+  photo: string
+  descript: string
+  uid: number
+  /** Milliseconds. */
+  createTime: number
+}
+
+/** A picture of a family-circle post about a member. */
+export interface CirclePhoto {
+  id: number
+  memberid: number
+  photo: string
+  /** Milliseconds. */
+  createTime: number
+}
+
 /** A help article: category 0 the "关于" list, 1 printing help, 2 user agreement, 3 privacy policy. */
 export interface HelpArticle {
   id: number
@@ -149,6 +170,8 @@ export interface State {
   focusimgs: FocusImg[]
   grades: GradeEvent[]
   uploads: Upload[]
+  memberPhotos: MemberPhoto[]
+  circlePhotos: CirclePhoto[]
   helps: HelpArticle[]
   /** Live tokens in issue order. */
   tokens: Map<string, Token>
@@ -163,7 +186,7 @@ export interface State {
 export const LISTS = {
   families: 'familyid', branches: 'branchid', generations: 'generid', accounts: 'uid', members: 'memberid',
   friends: 'id', friendApplys: 'id', groupMsgs: 'id', friendMsgs: 'id', sysmsgs: 'id', notices: 'id', focusimgs: 'id', grades: 'id',
-  uploads: 'id', helps: 'id',
+  uploads: 'id', helps: 'id', memberPhotos: 'photoid', circlePhotos: 'id',
 } as const satisfies Record<string, string>
 
 export type ListName = keyof typeof LISTS
@@ -254,7 +277,7 @@ export function loadState(seed: unknown): State {
     for (const r of recs) if (r[field] === undefined || r[field] === '') r[field] = ++next
   }
   const state = src as unknown as State
-  for (const list of [state.groupMsgs, state.friendMsgs, state.sysmsgs]) {
+  for (const list of [state.groupMsgs, state.friendMsgs, state.sysmsgs, state.memberPhotos, state.circlePhotos]) {
     for (const msg of list) msg.createTime = parseTime(msg.createTime)
   }
   for (const m of state.members) {

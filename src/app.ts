@@ -7,6 +7,7 @@ import { PageHost, type HostOptions, type HostFacade } from './host/host'
 import type { PageTimers } from './host/timers'
 import type { RouteUrl } from './host/url'
 import HostView from './host/HostView.vue'
+import { provideAppServices } from './common/appServices'
 
 export interface MountedApp {
   app: App
@@ -50,6 +51,7 @@ export function mountApp(
   gp.toast = ctx.toast
   gp.requestFail = ctx.requestFail
   gp.printObj = ctx.printObj
+  provideAppServices({ platform: ctx.platform, host, toast: (t) => ctx.toast(t) })
   gp.$zmHost = host
   gp.$zmBus = ctx.$fire
   gp.$zmCtx = ctx

@@ -30,6 +30,8 @@ export interface Settings {
   offeringViewerToken: string
   /** The app's logo picture, put into the middle of shared QR codes. */
   logoUrl: string
+  /** Loaded by the in-app browser when it is given no address. */
+  browserHomeUrl: string
 }
 
 export interface PageLocation {
@@ -173,6 +175,7 @@ function makeConfigFrom(given: Partial<Settings>, page?: PageLocation) {
     downloadUrl: given.downloadUrl ?? urlConfig.appDownloadUrl,
     offeringViewerToken: given.offeringViewerToken ?? DEFAULT_VIEWER_TOKEN,
     logoUrl: given.logoUrl ?? apiOrigin + LOGO_PATH,
+    browserHomeUrl: given.browserHomeUrl ?? given.downloadUrl ?? urlConfig.appDownloadUrl,
   }
 
   return {
@@ -219,6 +222,7 @@ const ENV_NAMES: Record<keyof Settings, string> = {
   downloadUrl: 'VITE_DOWNLOAD_URL',
   offeringViewerToken: 'VITE_OFFERING_VIEWER_TOKEN',
   logoUrl: 'VITE_LOGO_URL',
+  browserHomeUrl: 'VITE_BROWSER_HOME_URL',
 }
 
 const ALLOWED: Partial<Record<keyof Settings, readonly string[]>> = {

@@ -1,11 +1,12 @@
 import type {
   AccelerometerKind, AudioKind, ContactsKind, DeviceKind, HistoryKind, HttpKind, ImageKind, PositionKind,
-  RuntimeKind, ScannerKind, EditorKind, CropperKind, FullWebViewKind, ShareKind, SocketKind, SqliteKind, StorageKind, TimerKind, UpdaterKind, VideoKind,
+  RuntimeKind, ScannerKind, EditorKind, CropperKind, ShareKind, SocketKind, SqliteKind, StorageKind, TimerKind, UpdaterKind, VideoKind,
 } from './types'
-import type { WebViewKind } from './webview'
+import type { WebViewKind, FullWebViewKind } from './webview'
 import type { CalendarKind } from './calendar'
 
 export * from './types'
+export * from './webview'
 
 export interface Platform {
   http: HttpKind
@@ -26,9 +27,11 @@ export interface Platform {
   sqlite: SqliteKind
   updater: UpdaterKind
   webview: WebViewKind
-  fullWebview: FullWebViewKind
+  /** The full-screen web view of the in-app browser, loaded on first use. */
+  fullWebview(): Promise<FullWebViewKind>
   editor: EditorKind
-  cropper: CropperKind
+  /** The image cropper, loaded on first use. */
+  cropper(): Promise<CropperKind>
   /** The calendar engine is large: it is loaded on first use. */
   calendar(): Promise<CalendarKind>
 }

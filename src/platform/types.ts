@@ -87,6 +87,8 @@ export interface RuntimeKind {
   quit(): void
   restart(): void
   lockOrientation(o: 'portrait' | 'landscape' | 'none'): void
+  /** False where a lock has no effect (a browser tab): the screen stays as the user holds it. */
+  readonly canLockOrientation: boolean
   notify(title: string, content: string): void
   install(filePath: string, cb: { success?(): void; fail?(err: { message: string }): void }): void
   log(...args: unknown[]): void
@@ -141,8 +143,9 @@ export interface DeviceKind {
   vibrate(ms: number): void
 }
 
+/** Sends a link to another app; a missing client fails with an error text holding "客户端未安装". */
 export interface ShareKind {
-  share(opts: { provider: 'weixin' | 'qq'; scene?: 'WXSceneSession' | 'WXSenceTimeline'; type: 0 | 1; href: string; title: string; summary: string; imageUrl?: string }, cb: { success?(): void; fail?(err: { errMsg: string }): void }): void
+  share(opts: { provider: 'weixin' | 'qq'; scene: '' | 'WXSceneSession' | 'WXSenceTimeline'; type: 0 | 1; href: string; title: string; summary: string; imageUrl?: string }, cb: { success?(): void; fail?(err: { errMsg: string }): void }): void
 }
 
 export interface AccelerometerKind {
@@ -219,12 +222,34 @@ export interface EditorHandle {
   destroy(): void
 }
 
-/** The image cropper: a square (or given ratio) cut of a picture. */
-export interface CropperKind {
-  crop(opts: { src: string; width: number; height: number }, cb: { success?(res: { tempFilePath: string }): void; fail?(err: { errMsg: string }): void }): void
+/** The image cropper control drawn into an element of the page. */
+export interface CropperSettings {
+  /** Size of the drawing area in px. */
+  width: number
+  height: number
+  /** The control's zoom step (`scale`, a wheel step of scale / 25) and how many times the fitted picture may grow (`zoom`). */
+  scale: number
+  zoom: number
+  /** The cut area in px inside the drawing area. */
+  cut: { x: number; y: number; width: number; height: number }
+  /** Local path or address of the picture. */
+  src: string
 }
 
-/** The full-screen web view of the in-app browser, with native overlay buttons and back-key events. */
-export interface FullWebViewKind {
-  open(url: string, handlers: { onBack?(): void; onClose?(): void; onError?(e: unknown): void; onButton?(id: string): void }): { close(): void; readonly url: string }
+export interface CropperEvents {
+  ready?(): void
+  beforeImageLoad?(): void
+  imageLoad?(): void
+}
+
+export interface CropperHandle {
+  /** A new source picture; the cut area stays. */
+  pushOrign(src: string): void
+  /** The picture inside the cut area as a local file; null when it fails. */
+  getCropperImage(cb: (path: string | null) => void): void
+  destroy(): void
+}
+
+export interface CropperKind {
+  create(container: HTMLElement, settings: CropperSettings, events: CropperEvents): CropperHandle
 }

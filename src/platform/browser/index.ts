@@ -12,7 +12,7 @@ import { browserPosition } from './position'
 import { browserContacts } from './contacts'
 import {
   browserAccelerometer, browserDevice, browserShare, browserUpdater, browserVideo,
-  browserEditor, browserCropper, browserFullWebView,
+  browserEditor,
 } from './stubs'
 
 // The image kind (file inputs, canvas, the viewer) answers through callbacks: its code loads with the first call.
@@ -83,9 +83,9 @@ export function createBrowserPlatform(): Platform {
     sqlite: lazySqlite,
     updater: browserUpdater,
     webview: browserWebView,
-    fullWebview: browserFullWebView,
+    fullWebview: () => import('./fullWebview').then((m) => m.browserFullWebView),
     editor: browserEditor,
-    cropper: browserCropper,
+    cropper: () => import('./cropper').then((m) => m.browserCropper),
     calendar: () => import('./calendar').then((m) => m.calendar),
   }
 }

@@ -8,6 +8,8 @@ export const browserRuntime: RuntimeKind = {
   version: '2.8.1',
   appName: '宗脉云册',
   platform: 'web',
+  // A tab turns with the device; a lock needs full screen, which the app never takes.
+  canLockOrientation: false,
   openURL(url) {
     if (isWebAddress(url)) window.open(url, '_blank', 'noopener')
   },

@@ -2,12 +2,11 @@
 import type {
   AccelerometerKind, DeviceKind, ShareKind, UpdaterKind, VideoKind,
 } from '../types'
-import type { EditorKind, CropperKind, FullWebViewKind } from '../types'
+import type { EditorKind } from '../types'
 
+// The share kind is loaded with the first share.
 export const browserShare: ShareKind = {
-  share(_opts, cb) {
-    setTimeout(() => cb.fail?.({ errMsg: '客户端未安装' }), 0)
-  },
+  share: (opts, cb) => void import('./share').then((m) => m.webShare.share(opts, cb)),
 }
 
 export const browserDevice: DeviceKind = {
@@ -80,22 +79,5 @@ export const browserEditor: EditorKind = {
       },
       destroy: () => el.remove(),
     }
-  },
-}
-
-export const browserCropper: CropperKind = {
-  crop(_opts, cb) {
-    setTimeout(() => cb.fail?.({ errMsg: 'crop:fail not supported' }), 0)
-  },
-}
-
-export const browserFullWebView: FullWebViewKind = {
-  open(url, h) {
-    if (!/^https?:\/\//i.test(url)) {
-      setTimeout(() => h.onError?.(new Error('only http and https addresses open')), 0)
-      return { close() {}, url }
-    }
-    const w = window.open(url, '_blank', 'noopener')
-    return { close: () => w?.close(), url }
   },
 }

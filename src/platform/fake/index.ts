@@ -1,15 +1,16 @@
 import type { Platform } from '../index'
-import type { ChosenImage, SqliteKind, TimerKind } from '../types'
+import type { ChosenImage, CropperKind, SqliteKind, TimerKind } from '../types'
 import { Journal } from './journal'
 import { FakeHttp } from './http'
 import { FakeSocket } from './socket'
 import { FakeStorage } from './storage'
 import { FakeWebView } from './webview'
+import { FakeFullWebView } from './fullWebview'
 import { FakeAudio } from './audio'
 import { FakeHistory } from './history'
 import { createSqlJsKind } from '../browser/sqlite'
 
-export { Journal, FakeHttp, FakeSocket, FakeStorage, FakeAudio, FakeHistory }
+export { Journal, FakeHttp, FakeSocket, FakeStorage, FakeFullWebView, FakeAudio, FakeHistory }
 export type { JournalEntry } from './journal'
 export type { FakeRequest, FakeReply, ReplyScript } from './http'
 
@@ -28,6 +29,8 @@ export interface DeviceScript {
   clipboard?: boolean
   /** Saving a picture into the album; it fails unless set to 'ok'. */
   saveImage?: 'ok' | { fail: string }
+  /** What the cropper hands back for a cut: a path, or null for a failed cut; absent: the source path + "#cut". */
+  cut?: string | null
 }
 
 export interface FakePlatform extends Platform {
@@ -36,6 +39,9 @@ export interface FakePlatform extends Platform {
   socket: FakeSocket
   storage: FakeStorage
   webview: FakeWebView
+  /** The full-screen web views behind `fullWebview()`. */
+  fullScreen: FakeFullWebView
+  runtime: Platform['runtime'] & { canLockOrientation: boolean }
   audio: FakeAudio
   history: FakeHistory
   script: DeviceScript
@@ -85,6 +91,26 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ad
     clearInterval: (id) => globalThis.clearInterval(id as ReturnType<typeof setInterval>),
     now: () => Date.now(),
   }
+  const fullScreen = new FakeFullWebView(journal)
+  const cropper: CropperKind = {
+    create: (_container, settings, events) => {
+        journal.add('cropperCreate', { ...settings, cut: { ...settings.cut } })
+        let src = settings.src
+        queueMicrotask(() => events.ready?.())
+        return {
+          pushOrign: (next) => {
+            src = next
+            journal.add('cropperSource', { src })
+          },
+          getCropperImage: (cb) => {
+            journal.add('cropperCut', { src })
+            const out = script.cut === undefined ? src + '#cut' : script.cut
+            queueMicrotask(() => cb(out))
+          },
+          destroy: () => void journal.add('cropperDestroy'),
+        }
+      },
+  }
   const p: FakePlatform = {
     journal,
     script,
@@ -101,6 +127,7 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ad
       quit: () => void journal.add('quit'),
       restart: () => void journal.add('restart'),
       lockOrientation: (o) => void journal.add('orientation', { value: o }),
+      canLockOrientation: true,
       notify: (title, content) => void journal.add('notify', { title, content }),
       install: (path, cb) => {
         journal.add('install', { path })
@@ -181,12 +208,8 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ad
     },
     sqlite: journaledSqlite(journal, createSqlJsKind()),
     updater: { show: (o) => void journal.add('updater', { ...o }) },
-    fullWebview: {
-      open: (url) => {
-        journal.add('fullWebview', { url })
-        return { close: () => void journal.add('fullWebviewClose', { url }), url }
-      },
-    },
+    fullScreen,
+    fullWebview: () => Promise.resolve(fullScreen),
     editor: {
       mount: (_c, o) => {
         let html = o.html ?? ''
@@ -204,12 +227,7 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ad
         }
       },
     },
-    cropper: {
-      crop: (o, cb) => {
-        journal.add('crop', { src: o.src })
-        queueMicrotask(() => cb.success?.({ tempFilePath: o.src + '#cropped' }))
-      },
-    },
+    cropper: () => Promise.resolve(cropper),
     calendar: () => import('../browser/calendar').then((m) => m.calendar),
   }
   return p

@@ -1,0 +1,4 @@
+import ShareTargets from './ShareTargets.vue'
+
+export { ShareTargets }
+export default ShareTargets
