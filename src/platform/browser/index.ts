@@ -6,10 +6,9 @@ import { browserStorage } from './storage'
 import { browserTimers } from './timers'
 import { browserRuntime } from './runtime'
 import { browserHistory } from './history'
-import { browserWebView } from './webview'
-import type { AudioKind, ImageKind, SqliteKind } from '../types'
+import type { AudioKind, ContactsKind, ImageKind, SqliteKind } from '../types'
+import type { WebViewHandle, WebViewKind } from '../webview'
 import { browserPosition } from './position'
-import { browserContacts } from './contacts'
 import {
   browserAccelerometer, browserDevice, browserScanner, browserShare, browserUpdater, browserVideo,
   browserEditor, browserCropper, browserFullWebView,
@@ -47,6 +46,35 @@ const lazyAudio: AudioKind = {
   },
 }
 
+// The in-app browser loads with the first page that opens one; a handle closed before then opens nothing.
+let webviewKind: Promise<WebViewKind> | null = null
+const webview = () => (webviewKind ??= import('./webview').then((m) => m.browserWebView))
+const lazyWebView: WebViewKind = {
+  open(container, url, handlers) {
+    let closed = false
+    let opened: WebViewHandle | null = null
+    void webview().then((k) => {
+      if (!closed) opened = k.open(container, url, handlers)
+    })
+    return {
+      url,
+      close() {
+        closed = true
+        opened?.close()
+      },
+      reload: () => opened?.reload(),
+    }
+  },
+}
+
+// The address book answers through callbacks: its code loads with the first pick.
+const lazyContacts: ContactsKind = {
+  get supported() {
+    return typeof (navigator as unknown as { contacts?: { select?: unknown } }).contacts?.select === 'function'
+  },
+  pick: (cb) => void import('./contacts').then((m) => m.browserContacts.pick(cb)),
+}
+
 // The SQLite kind loads with the first database call; until then no database is open.
 let sqliteKind: SqliteKind | null = null
 const sqlite = () => import('./sqlite').then((m) => (sqliteKind ??= m.createSqlJsKind(() => wasmUrl)))
@@ -68,7 +96,7 @@ export function createBrowserPlatform(): Platform {
     history: browserHistory,
     images: lazyImages,
     position: browserPosition,
-    contacts: browserContacts,
+    contacts: lazyContacts,
     device: browserDevice,
     share: browserShare,
     accelerometer: browserAccelerometer,
@@ -77,7 +105,7 @@ export function createBrowserPlatform(): Platform {
     video: browserVideo,
     sqlite: lazySqlite,
     updater: browserUpdater,
-    webview: browserWebView,
+    webview: lazyWebView,
     fullWebview: browserFullWebView,
     editor: browserEditor,
     cropper: browserCropper,
