@@ -6,7 +6,7 @@ import { browserStorage } from './storage'
 import { browserTimers } from './timers'
 import { browserRuntime } from './runtime'
 import { browserHistory } from './history'
-import type { AudioKind, ContactsKind, ImageKind, SqliteKind } from '../types'
+import type { AudioKind, ContactsKind, ImageKind, SqliteKind, SqliteResult } from '../types'
 import type { WebViewHandle, WebViewKind } from '../webview'
 import { browserPosition } from './position'
 import {
@@ -75,15 +75,20 @@ const lazyContacts: ContactsKind = {
   pick: (cb) => void import('./contacts').then((m) => m.browserContacts.pick(cb)),
 }
 
-// The SQLite kind loads with the first database call; until then no database is open.
+// The SQLite kind loads with the first open; before one, no database is open and the others answer so at once.
 let sqliteKind: SqliteKind | null = null
+let opened = false
 const sqlite = () => import('./sqlite').then((m) => (sqliteKind ??= m.createSqlJsKind(() => wasmUrl)))
+const notOpen = (): Promise<SqliteResult> => Promise.resolve({ ok: false, error: 'not open' })
 const lazySqlite: SqliteKind = {
-  open: (name) => sqlite().then((k) => k.open(name)),
-  close: (name) => sqlite().then((k) => k.close(name)),
+  open: (name) => {
+    opened = true
+    return sqlite().then((k) => k.open(name))
+  },
+  close: (name) => (opened ? sqlite().then((k) => k.close(name)) : notOpen()),
   isOpen: (name) => sqliteKind?.isOpen(name) ?? false,
-  execute: (name, sql, params) => sqlite().then((k) => k.execute(name, sql, params)),
-  select: (name, sql, params) => sqlite().then((k) => k.select(name, sql, params)),
+  execute: (name, sql, params) => (opened ? sqlite().then((k) => k.execute(name, sql, params)) : notOpen()),
+  select: (name, sql, params) => (opened ? sqlite().then((k) => k.select(name, sql, params)) : notOpen()),
 }
 
 export function createBrowserPlatform(): Platform {
