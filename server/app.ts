@@ -17,6 +17,7 @@ import { registerChat } from './routes/chat'
 import { registerFamily } from './routes/family'
 import { registerFamilySettings } from './routes/family-settings'
 import { registerFbook } from './routes/fbook'
+import { registerFriends } from './routes/friends'
 import { registerFiles, MAX_UPLOAD_BYTES } from './routes/files'
 import { registerGenerations } from './routes/generations'
 import { registerHelp } from './routes/help'
@@ -106,6 +107,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   registerMembers(app, state)
   registerFbook(app, state)
   registerChat(app, state)
+  registerFriends(app, state)
   registerMisc(app, state)
   registerFamilySettings(app, state)
   registerAccount(app, state, { sms: createSmsCodes(Date.now, (line) => app.log.info(line)), devEndpoints: !!opts.testReset })

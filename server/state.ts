@@ -54,6 +54,16 @@ export interface FriendPair {
   createtime: string
 }
 
+/** A friend request: pending (0), agreed (1) or refused (2). */
+export interface FriendApply {
+  id: number
+  applymemberid: number
+  acceptmemberid: number
+  status: number
+  createtime: string
+  answertime?: string
+}
+
 export interface ChatMsg {
   id: number
   familyid: number
@@ -131,6 +141,7 @@ export interface State {
   accounts: Account[]
   members: Member[]
   friends: FriendPair[]
+  friendApplys: FriendApply[]
   groupMsgs: ChatMsg[]
   friendMsgs: ChatMsg[]
   sysmsgs: SysMsg[]
@@ -151,7 +162,7 @@ export interface State {
  */
 export const LISTS = {
   families: 'familyid', branches: 'branchid', generations: 'generid', accounts: 'uid', members: 'memberid',
-  friends: 'id', groupMsgs: 'id', friendMsgs: 'id', sysmsgs: 'id', notices: 'id', focusimgs: 'id', grades: 'id',
+  friends: 'id', friendApplys: 'id', groupMsgs: 'id', friendMsgs: 'id', sysmsgs: 'id', notices: 'id', focusimgs: 'id', grades: 'id',
   uploads: 'id', helps: 'id',
 } as const satisfies Record<string, string>
 

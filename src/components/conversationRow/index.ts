@@ -1,0 +1,4 @@
+import ConversationRow from './ConversationRow.vue'
+
+export { ConversationRow }
+export default ConversationRow
