@@ -67,4 +67,35 @@ describe.skipIf(!!skipReason)('touches in Chromium', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it('a double tap on the birthday page\'s confirm goes back to the edit form once and saves nothing', async () => {
+    const context = await browser().newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true, isMobile: true })
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    const updates: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/ky-api/api/mem/update')) updates.push(r.url())
+    })
+    await loginAs(page, DEMO.clanHead)
+    await page.goto(baseUrl + '/#/pages/member/member_update?familyid=1&memberid=3&branchid=1&isList=1')
+    const form = page.locator('.zm-page[data-route="pages/member/member_update"]')
+    await form.locator('.member-update__row--birthday').tap()
+    const birthday = page.locator('.zm-page[data-route="pages/member/member_update_brithday"]')
+    const confirm = birthday.locator('.zm-bar__btn')
+    await confirm.waitFor()
+    // The edit form's 保存 stands where the birthday page's confirm is.
+    const box = (await confirm.boundingBox())!
+    const x = box.x + box.width / 2
+    const y = box.y + box.height / 2
+    await page.touchscreen.tap(x, y)
+    await page.waitForTimeout(80)
+    await page.touchscreen.tap(x, y)
+    await page.waitForTimeout(1000)
+    expect(await page.evaluate(() => location.hash)).toMatch(/^#\/pages\/member\/member_update\?/)
+    expect(updates).toEqual([])
+    await shot(page, 'taps-double-confirm')
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })

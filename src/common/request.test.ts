@@ -35,6 +35,22 @@ describe('request layer', () => {
     app.unmount()
   })
 
+  it.each([
+    ['a gateway page', 'fail', 502, '<html>Bad Gateway</html>'],
+    ['an empty error page', 'fail', 500, ''],
+    ['an error status with the envelope', 'reply', 404, { success: false, msg: '未找到' }],
+    ['a plain reply', 'reply', 200, { success: true, data: [] }],
+  ])('takes %s as a %s', async (_n, taken, status, body) => {
+    const app = await bootTestApp({ storage: login('tk') })
+    app.reply('memberList', { status, body })
+    const got: string[] = []
+    app.ctx.api.get('memberList', { success: () => got.push('reply'), fail: () => got.push('fail'), complete: () => got.push('complete') })
+    await app.flush()
+    expect(got).toEqual([taken, 'complete'])
+    expect(app.toasts()).toEqual(taken === 'fail' ? ['网络不给力'] : [])
+    app.unmount()
+  })
+
   it('gives every request and upload 60000 ms; the upgrade check carries no token', async () => {
     const app = await bootTestApp({ storage: login('tk') })
     app.ctx.api.get('AppUpgrade', { data: { appid: 'x', version: '1.0' } })

@@ -84,6 +84,10 @@ export function createApi(deps: ApiDeps) {
     request<K extends EndpointKey | (string & {}), T = ReplyOf<K>>(key: K, opts: RequestOptions<T> = {}) {
       const silent = opts.silent ?? SILENT_KEYS.has(key)
       const data = withToken(key, opts.data, opts.noToken)
+      const fail = (err: HttpError) => {
+        if (!silent) deps.requestFail(err)
+        opts.fail?.(err)
+      }
       return deps.platform().http.request(
         {
           url: urlOf(key),
@@ -94,11 +98,12 @@ export function createApi(deps: ApiDeps) {
           timeout: TIMEOUT_MS,
         },
         {
-          success: (res) => opts.success?.(res.data as T),
-          fail: (err) => {
-            if (!silent) deps.requestFail(err)
-            opts.fail?.(err)
+          success: (res) => {
+            // An error page of a gateway or proxy (no JSON) is a transport failure, not an empty reply.
+            if ((res.statusCode < 200 || res.statusCode > 299) && typeof res.data === 'string') return fail({ errMsg: 'request:fail status ' + res.statusCode })
+            opts.success?.(res.data as T)
           },
+          fail,
           complete: () => opts.complete?.(),
         },
       )

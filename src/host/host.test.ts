@@ -414,6 +414,39 @@ describe('taps', () => {
   })
 })
 
+describe('double taps across a page change', () => {
+  // A finger (or the mouse) at (x, 20) at time `at`: the click goes to the element under it.
+  function tapAt(now: ReturnType<typeof vi.spyOn>, at: number, x: number, target: () => HTMLElement, pointerType = 'touch') {
+    now.mockReturnValue(at)
+    const el = target()
+    el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: x, clientY: 20, pointerType }))
+    el.click()
+  }
+  const leftButton = () => app.page.el!.querySelector('.zm-bar__back, .zm-bar__side--left .zm-bar__btn') as HTMLElement
+  const saveButton = () => app.page.el!.querySelectorAll('.zm-bar__side--right .zm-bar__btn')[0] as HTMLElement
+
+  it.each([
+    ['the same spot soon after: dropped', 80, 20, leftButton, [], 'touch'],
+    ['the same spot once the page has settled: taken', 600, 20, leftButton, ['U.tap:back:0'], 'touch'],
+    ['another spot soon after: taken', 80, 350, saveButton, ['U.tap:保存:1'], 'touch'],
+    ['the same spot soon after, by mouse: taken', 80, 20, leftButton, ['U.tap:back:0'], 'mouse'],
+  ] as const)('second tap on %s', async (_n, gap, x, target, taps, pointerType) => {
+    await app.relaunch('/pages/index/index')
+    await app.open('/pages/member/member_update')
+    await app.open('/pages/sys/sysmsg')
+    const now = vi.spyOn(app.platform.timers, 'now')
+    const t = Date.now() + 1000
+    // The back arrow of the page on top, at the left end of the bar, where the form below has its own back.
+    tapAt(now, t, 20, leftButton, pointerType)
+    await app.flush()
+    expect(app.page.route).toBe('pages/member/member_update')
+    tapAt(now, t + gap, x, target, pointerType)
+    await app.flush()
+    expect(log.filter((l) => l.startsWith('U.tap'))).toEqual(taps)
+    now.mockRestore()
+  })
+})
+
 describe('global event channel', () => {
   it('off removes one handler or all', () => {
     const got: string[] = []

@@ -12,6 +12,11 @@ import MissingPage from './MissingPage.vue'
 
 type PageVm = Record<string, unknown> & { $options: Record<string, unknown> }
 
+
+/** A second tap within this time of a page change, on the spot of the tap that changed it, is a double tap's. */
+const DOUBLE_TAP_MS = 350
+const DOUBLE_TAP_PX = 30
+
 export interface PageEntry {
   id: number
   route: string
@@ -67,8 +72,11 @@ export class PageHost {
   private linking = false
   /** Whether an entry of the app's own lies below the one shown (see tapEnded). */
   private armed = false
-  /** When the tap under way began, cleared by its click. */
+  /** When and where the tap under way began, cleared by its click. */
   private tapStart: number | null = null
+  private tapPoint: { x: number; y: number } | null = null
+  /** The last tap that reached a page: when its click came and where it began. */
+  private lastTap: { at: number; x: number; y: number } | null = null
 
   constructor(private opts: HostOptions) {
     opts.history.listen((address, position) => void this.track(this.moved(address, position)))
@@ -332,22 +340,35 @@ export class PageHost {
     this.back(1)
   }
 
-  /** A tap began on the app's frame. */
-  tapBegan(): void {
+  /** A tap began on the app's frame; a finger's place (x, y) is kept for the double-tap rule. */
+  tapBegan(finger?: { x: number; y: number }): void {
     this.tapStart = this.opts.timers.now()
+    this.tapPoint = finger ?? null
   }
 
   /**
    * A click on the app's frame: whether it may reach the page on top. A tap that began before
    * the page came to the top (the second tap of a double tap on a save that opened it) belongs
-   * to the page that was there.
+   * to the page that was there. So does a finger's second tap on the same spot just after a tap
+   * that changed the page (a double tap on a confirm or back button that went back): it would
+   * otherwise hit the button at that spot of the page below, as a phone's page change would not let it.
    */
   tapEnded(): boolean {
     this.arm()
     const began = this.tapStart
+    const point = this.tapPoint
     this.tapStart = null
+    this.tapPoint = null
     const top = this.top
-    return began === null || !top || began >= top.shownAt
+    if (began === null || !top) return true
+    if (began < top.shownAt) return false
+    const last = this.lastTap
+    const repeat =
+      !!last && !!point && last.at <= top.shownAt && began - top.shownAt < DOUBLE_TAP_MS &&
+      Math.abs(point.x - last.x) <= DOUBLE_TAP_PX && Math.abs(point.y - last.y) <= DOUBLE_TAP_PX
+    if (repeat) return false
+    this.lastTap = point ? { at: this.opts.timers.now(), ...point } : null
+    return true
   }
 
   /** The title bar's automatic back arrow. */
