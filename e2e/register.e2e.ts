@@ -145,6 +145,11 @@ describe.skipIf(!!skipReason)('registration and invitations in Chromium', () => 
     await onRoute(other.page, 'pages/index/index')
     const stored = await other.page.evaluate(() => JSON.parse(localStorage.getItem('zmyc:loginInfo') ?? 'null'))
     expect(stored.userinfo).toMatchObject({ uloginid: MEMBER, ulevel: 2 })
+    // registered into the branch without a member record: the home page says so
+    const unbound = other.page.locator('.van-dialog:visible')
+    await unbound.getByText('登录的手机号暂无成员信息', { exact: false }).waitFor()
+    await expect.poll(() => unbound.evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
+    await other.page.locator('.van-toast', { hasText: '注册成功' }).waitFor({ state: 'hidden', timeout: 6000 })
     expect(other.errors).toEqual([])
     await shot(other.page, 'register-member-home')
   })
