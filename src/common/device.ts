@@ -1,8 +1,10 @@
-// Device helpers on Global: image pick and compression, contact pick, position with its address.
+// Device helpers on Global: image pick and compression, contact pick (the position is in ./location).
 import type { Platform } from '../platform'
 import type { ChosenImage } from '../platform/types'
 import type { Api } from './request'
-import { settings } from './config'
+import { safely, type DeviceDeps } from './location'
+
+export type { DeviceDeps }
 
 export const COMPRESS_QUALITY = 80
 export const COMPRESS_ERROR = '图片压缩错误，请重新上传图片'
@@ -23,19 +25,6 @@ export interface Contact {
   phone: string
 }
 
-export interface Located {
-  longitude: number
-  latitude: number
-  address: string
-}
-
-export interface DeviceDeps {
-  platform: Platform
-  api: () => Api
-  /** The map-service key and the geocoder address. */
-  baiduAK: string
-  geocoderUrl?: string
-}
 
 /** The text after the source's last "." in lower case, when it is plain letters and digits. */
 export function extensionOf(file: Pick<ChosenImage, 'name' | 'path'>): string {
@@ -47,18 +36,6 @@ export function extensionOf(file: Pick<ChosenImage, 'name' | 'path'>): string {
   return PLAIN_EXT.test(ext) ? ext : FALLBACK_EXT
 }
 
-/** The reverse-geocoding query for a WGS-84 position. */
-export function geocoderQuery(latitude: number, longitude: number, ak: string): string {
-  return 'location=' + latitude + ',' + longitude + '&coordtype=wgs84ll&output=json&pois=1&latest_admin=1&ak=' + encodeURIComponent(ak)
-}
-
-function safely(fn: (() => void) | undefined, log: (...a: unknown[]) => void): void {
-  try {
-    fn?.()
-  } catch (e) {
-    log('device callback failed', String((e as Error)?.message ?? e))
-  }
-}
 
 export function createDeviceHelpers(deps: DeviceDeps) {
   const p = deps.platform
@@ -125,31 +102,6 @@ export function createDeviceHelpers(deps: DeviceDeps) {
           contactBusy = false
         },
       })
-    },
-
-    getLocation(callback?: (l: Located) => void): void {
-      p.position.getCurrentPosition(
-        {
-          success: (pos) => {
-            if (!pos || !Number.isFinite(pos.latitude) || !Number.isFinite(pos.longitude)) return
-            const url = (deps.geocoderUrl ?? settings.geocoderUrl) + '?' + geocoderQuery(pos.latitude, pos.longitude, deps.baiduAK)
-            deps.api().get(url, {
-              noToken: true,
-              silent: true,
-              success: (reply: any) => {
-                if (!reply || typeof reply !== 'object' || (reply.status !== 0 && reply.status !== '0')) return
-                const r = reply.result
-                const lng = Number(r?.location?.lng)
-                const lat = Number(r?.location?.lat)
-                if (!Number.isFinite(lng) || !Number.isFinite(lat)) return
-                const address = r.formatted_address == null ? '' : String(r.formatted_address)
-                safely(() => callback?.({ longitude: lng, latitude: lat, address }), log)
-              },
-            })
-          },
-        },
-        { coordsType: 'wgs84' },
-      )
     },
 
     /** Pick and crop into a fixed file; hands nothing back. */

@@ -2,7 +2,8 @@ import type { Platform } from '../platform'
 import type { StorageObj } from './storage'
 import type { Api } from './request'
 import { fileUrl } from './files'
-import { createDeviceHelpers } from './device'
+import type { DeviceHelpers } from './device'
+import type { Located } from './location'
 import { havaSendPyq, havaUpdateMember, havaAddSpouse, havaAddChild, havaDelete } from './permissions'
 import {
   Const, chatWsUri, baseUri, kyApi, urlConfig, ranking, zodiac, spouseRank, generationCN, education, career,
@@ -25,7 +26,23 @@ export function createGlobal(deps: GlobalDeps) {
     const info = deps.storage()?.getLoginInfo()
     return info && typeof info.token === 'string' ? info.token : info && info.token != null ? String(info.token) : ''
   }
-  const device = createDeviceHelpers({ platform: deps.platform, api: deps.api, baiduAK: Const.baiduAK })
+  // The device helpers answer through callbacks: their code loads with the first call, calls keep their order.
+  const helperDeps = () => ({ platform: deps.platform, api: deps.api, baiduAK: Const.baiduAK })
+  let helpers: Promise<DeviceHelpers> | null = null
+  const withDevice = (fn: (d: DeviceHelpers) => void): void => {
+    helpers ??= import('./device').then((m) => m.createDeviceHelpers(helperDeps()))
+    void helpers.then(fn)
+  }
+  let locator: Promise<{ getLocation(callback?: (l: Located) => void): void }> | null = null
+  const device = {
+    selectContact: (callback?: Parameters<DeviceHelpers['selectContact']>[0]) => withDevice((d) => d.selectContact(callback)),
+    getLocation: (callback?: (l: Located) => void) => {
+      locator ??= import('./location').then((m) => m.createLocator(helperDeps()))
+      void locator.then((l) => l.getLocation(callback))
+    },
+    selectImage: (opts?: Parameters<DeviceHelpers['selectImage']>[0]) => withDevice((d) => d.selectImage(opts)),
+    selectTouxiang: () => withDevice((d) => d.selectTouxiang()),
+  }
   const G = {
     // constants
     Const,

@@ -51,6 +51,8 @@ export async function bootTestApp(opts: BootOptions = {}) {
   const { journal } = platform
   for (const [key, script] of Object.entries(opts.replies ?? {})) platform.http.reply(endpointPath(key), script)
   const ui = new FakeUi(journal)
+  // Code the app loads on first use is loaded here once, so that a test's flush covers a first call.
+  await Promise.all([import('@/common/device'), import('@/common/location')])
   const ctx: AppContext = createContext(platform, ui, (step) => journal.add('startup', { step }))
   const el = document.createElement('div')
   document.body.appendChild(el)

@@ -6,10 +6,9 @@ import { browserStorage } from './storage'
 import { browserTimers } from './timers'
 import { browserRuntime } from './runtime'
 import { browserHistory } from './history'
-import { browserWebView } from './webview'
-import type { AudioKind, ImageKind, SqliteKind } from '../types'
+import type { AudioKind, ContactsKind, ImageKind, SqliteKind, SqliteResult } from '../types'
+import type { WebViewHandle, WebViewKind } from '../webview'
 import { browserPosition } from './position'
-import { browserContacts } from './contacts'
 import {
   browserAccelerometer, browserDevice, browserScanner, browserShare, browserUpdater, browserVideo,
   browserEditor,
@@ -47,15 +46,49 @@ const lazyAudio: AudioKind = {
   },
 }
 
-// The SQLite kind loads with the first database call; until then no database is open.
+// The in-app browser loads with the first page that opens one; a handle closed before then opens nothing.
+let webviewKind: Promise<WebViewKind> | null = null
+const webview = () => (webviewKind ??= import('./webview').then((m) => m.browserWebView))
+const lazyWebView: WebViewKind = {
+  open(container, url, handlers) {
+    let closed = false
+    let opened: WebViewHandle | null = null
+    void webview().then((k) => {
+      if (!closed) opened = k.open(container, url, handlers)
+    })
+    return {
+      url,
+      close() {
+        closed = true
+        opened?.close()
+      },
+      reload: () => opened?.reload(),
+    }
+  },
+}
+
+// The address book answers through callbacks: its code loads with the first pick.
+const lazyContacts: ContactsKind = {
+  get supported() {
+    return typeof (navigator as unknown as { contacts?: { select?: unknown } }).contacts?.select === 'function'
+  },
+  pick: (cb) => void import('./contacts').then((m) => m.browserContacts.pick(cb)),
+}
+
+// The SQLite kind loads with the first open; before one, no database is open and the others answer so at once.
 let sqliteKind: SqliteKind | null = null
+let opened = false
 const sqlite = () => import('./sqlite').then((m) => (sqliteKind ??= m.createSqlJsKind(() => wasmUrl)))
+const notOpen = (): Promise<SqliteResult> => Promise.resolve({ ok: false, error: 'not open' })
 const lazySqlite: SqliteKind = {
-  open: (name) => sqlite().then((k) => k.open(name)),
-  close: (name) => sqlite().then((k) => k.close(name)),
+  open: (name) => {
+    opened = true
+    return sqlite().then((k) => k.open(name))
+  },
+  close: (name) => (opened ? sqlite().then((k) => k.close(name)) : notOpen()),
   isOpen: (name) => sqliteKind?.isOpen(name) ?? false,
-  execute: (name, sql, params) => sqlite().then((k) => k.execute(name, sql, params)),
-  select: (name, sql, params) => sqlite().then((k) => k.select(name, sql, params)),
+  execute: (name, sql, params) => (opened ? sqlite().then((k) => k.execute(name, sql, params)) : notOpen()),
+  select: (name, sql, params) => (opened ? sqlite().then((k) => k.select(name, sql, params)) : notOpen()),
 }
 
 export function createBrowserPlatform(): Platform {
@@ -68,7 +101,7 @@ export function createBrowserPlatform(): Platform {
     history: browserHistory,
     images: lazyImages,
     position: browserPosition,
-    contacts: browserContacts,
+    contacts: lazyContacts,
     device: browserDevice,
     share: browserShare,
     accelerometer: browserAccelerometer,
@@ -77,7 +110,7 @@ export function createBrowserPlatform(): Platform {
     video: browserVideo,
     sqlite: lazySqlite,
     updater: browserUpdater,
-    webview: browserWebView,
+    webview: lazyWebView,
     fullWebview: () => import('./fullWebview').then((m) => m.browserFullWebView),
     editor: browserEditor,
     cropper: () => import('./cropper').then((m) => m.browserCropper),
