@@ -49,13 +49,14 @@ describe('logins', () => {
 
   it('takes as long for an unknown account as for a wrong password', async () => {
     server = await testServer({ loginThrottle: { accountFree: 1000, addressFree: 1000 } })
-    const median = async (id: string) => {
-      const times: number[] = []
-      for (let i = 0; i < 5; i++) times.push((await attempt(server!, id, 'wrong')).ms)
-      return times.sort((a, b) => a - b)[2]
+    // Interleaved, so that a busy machine slows both kinds alike.
+    const wrongTimes: number[] = []
+    const unknownTimes: number[] = []
+    for (let i = 0; i < 9; i++) {
+      wrongTimes.push((await attempt(server, demoAccounts.clanHead.uloginid, 'wrong')).ms)
+      unknownTimes.push((await attempt(server, '13911112222', 'wrong')).ms)
     }
-    const wrong = await median(demoAccounts.clanHead.uloginid)
-    const unknown = await median('13911112222')
-    expect(unknown).toBeGreaterThan(wrong * 0.5)
+    const median = (times: number[]) => times.sort((a, b) => a - b)[4]
+    expect(median(unknownTimes)).toBeGreaterThan(median(wrongTimes) * 0.5)
   })
 })
