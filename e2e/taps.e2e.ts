@@ -42,11 +42,11 @@ describe.skipIf(!!skipReason)('touches in Chromium', () => {
     await loginAs(page, DEMO.clanHead)
     await page.goto(baseUrl + '/#/pages/member/member_update_burialphoto?familyid=1&branchid=2&memberid=14&fireEvtName=x')
     const photos = page.locator('.zm-page[data-route="pages/member/member_update_burialphoto"]')
-    await photos.locator('.burial-photo__tile--add').waitFor()
+    await photos.locator('.photo-tiles__tile--add').waitFor()
     const chooser = page.waitForEvent('filechooser')
-    await photos.locator('.burial-photo__tile--add').tap()
+    await photos.locator('.photo-tiles__tile--add').tap()
     await (await chooser).setFiles({ name: 'grave.png', mimeType: 'image/png', buffer: png(64) })
-    const tile = photos.locator('.burial-photo__tile--photo').first()
+    const tile = photos.locator('.photo-tiles__tile--photo').first()
     await tile.locator('img[src*="/kyimg/burialphoto/14/"]').waitFor()
 
     const box = (await tile.boundingBox())!

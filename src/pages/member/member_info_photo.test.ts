@@ -78,7 +78,7 @@ describe('album upload', () => {
   async function pick(n: number) {
     app.platform.script.chosenImages = Array.from({ length: n }, (_, i) => ({ path: `blob:p${i + 1}`, name: `p${i + 1}.jpg` }))
     app.platform.script.compress = (src) => ({ target: src + '-small.jpg' })
-    el('.photo-upload__tile--add')!.click()
+    el('.photo-tiles__tile--add')!.click()
     await app.flush(40)
   }
   const stored = (name: string) => ({ success: true, msg: '上传成功', data: name })
@@ -88,7 +88,7 @@ describe('album upload', () => {
     await pick(9)
     expect(app.journal.of('chooseImage').map((e) => e.count)).toEqual([9])
     expect(uploads().map((u) => u.formData)).toEqual(Array(9).fill({ opid: '17', folder: 'member_photo' }))
-    expect(app.page.el!.querySelectorAll('.photo-upload__loading')).toHaveLength(9)
+    expect(app.page.el!.querySelectorAll('.photo-tiles__loading')).toHaveLength(9)
   })
 
   it.each([
@@ -114,7 +114,7 @@ describe('album upload', () => {
     await app.flush()
     expect(app.toasts()).toEqual([])
     app.ui.sheetAnswers = [0]
-    app.page.el!.querySelectorAll('.photo-upload__tile')[1].dispatchEvent(new Event('contextmenu', { cancelable: true }))
+    app.page.el!.querySelectorAll('.photo-tiles__tile--photo')[1].dispatchEvent(new Event('contextmenu', { cancelable: true }))
     await app.flush()
     expect(app.toasts()).toEqual(['删除成功'])
     const desc = app.page.el!.querySelector('textarea')!
@@ -141,7 +141,7 @@ describe('album upload', () => {
     await pick(2)
     uploads()[0].respond(stored('x1.jpg'))
     await app.flush()
-    ;(app.page.el!.querySelectorAll('.photo-upload__tile')[0] as HTMLElement).click()
+    ;(app.page.el!.querySelectorAll('.photo-tiles__tile--photo')[0] as HTMLElement).click()
     expect(app.journal.of('previewImage')[0]).toMatchObject({ urls: [display('x1.jpg') + '&original=1', 'blob:p2-small.jpg'], current: 0 })
   })
 
@@ -150,7 +150,7 @@ describe('album upload', () => {
     await pick(2)
     vi.useFakeTimers()
     app.ui.sheetAnswers = [0]
-    const tile = app.page.el!.querySelectorAll('.photo-upload__tile')[0]
+    const tile = app.page.el!.querySelectorAll('.photo-tiles__tile--photo')[0]
     tile.dispatchEvent(new Event('touchstart'))
     vi.advanceTimersByTime(700)
     tile.dispatchEvent(new Event('touchend', { cancelable: true }))
@@ -158,7 +158,7 @@ describe('album upload', () => {
     vi.useRealTimers()
     await app.flush()
     expect(app.toasts()).toEqual(['删除成功'])
-    expect(app.page.el!.querySelectorAll('.photo-upload__img')).toHaveLength(1)
+    expect(app.page.el!.querySelectorAll('.photo-tiles__img')).toHaveLength(1)
     expect(app.journal.of('previewImage')).toEqual([])
   })
 })

@@ -30,7 +30,7 @@ async function openPhotos(opts: { record?: object; replies?: Replies } = {}) {
 }
 
 const thumb = (name: string) => app.Global.getFileUrl('burialphoto', name, '10', 3)
-const photoTiles = () => [...app.page.el!.querySelectorAll('.burial-photo__tile--photo')] as HTMLElement[]
+const photoTiles = () => [...app.page.el!.querySelectorAll('.photo-tiles__tile--photo')] as HTMLElement[]
 const names = () => app.page.vm.tiles.names() as string[]
 const uploads = (): FakeRequest[] => app.requests('uploadFile')
 
@@ -38,7 +38,7 @@ const uploads = (): FakeRequest[] => app.requests('uploadFile')
 async function pick(count: number, compress?: (src: string, dst: string) => { target: string } | { fail: string }) {
   app.platform.script.chosenImages = Array.from({ length: count }, (_, i) => ({ path: `blob:p${i + 1}`, name: `p${i + 1}.JPG` }))
   app.platform.script.compress = compress ?? ((src) => ({ target: src + '-small.jpg' }))
-  ;(app.page.el!.querySelector('.burial-photo__tile--add') as HTMLElement).click()
+  ;(app.page.el!.querySelector('.photo-tiles__tile--add') as HTMLElement).click()
   await app.flush(30)
 }
 const stored = (name: string) => ({ success: true, msg: '上传成功', data: name })
@@ -55,7 +55,7 @@ describe('grave-photo page: load and pick', () => {
     expect(app.lastRequest('memberById')!.data).toEqual({ familyid: '1', memberid: '10', token: 'tok-head' })
     expect(names()).toEqual(['a.jpg', 'b.jpg'])
     expect(photoTiles().map((t) => t.querySelector('img')!.getAttribute('src'))).toEqual([thumb('a.jpg'), thumb('b.jpg')])
-    expect(page.el!.querySelectorAll('.burial-photo__loading')).toHaveLength(0)
+    expect(page.el!.querySelectorAll('.photo-tiles__loading')).toHaveLength(0)
   })
 
   it('adds a tile per compressed picture with the loading picture, uploads each at once, and keeps list order', async () => {
@@ -63,7 +63,7 @@ describe('grave-photo page: load and pick', () => {
     await pick(3)
     expect(app.journal.of('chooseImage').map((e) => e.count)).toEqual([9])
     expect(photoTiles()).toHaveLength(3)
-    expect(page.el!.querySelectorAll('.burial-photo__loading')).toHaveLength(3)
+    expect(page.el!.querySelectorAll('.photo-tiles__loading')).toHaveLength(3)
     expect(uploads().map((u) => [u.filePath, u.name, u.formData])).toEqual(
       [1, 2, 3].map((i) => [`blob:p${i}-small.jpg`, 'uploadFile', { opid: '10', folder: 'burialphoto' }]),
     )
@@ -73,7 +73,7 @@ describe('grave-photo page: load and pick', () => {
     await app.flush()
     expect(names()).toEqual(['x1.jpg', 'x2.jpg'])
     expect(page.vm.memberInfo.burialphoto).toBe('x1.jpgandx2.jpg')
-    expect(page.el!.querySelectorAll('.burial-photo__loading')).toHaveLength(1)
+    expect(page.el!.querySelectorAll('.photo-tiles__loading')).toHaveLength(1)
     await app.tapTitleButton(0)
     expect(app.toasts()).toEqual(['请等待图片上传完后在点击保存'])
     uploads()[2].respond(stored('x3.jpg'))

@@ -1,0 +1,5 @@
+import PhotoTiles from './PhotoTiles.vue'
+
+export { photoTilesProps } from './props'
+export { PhotoTiles }
+export default PhotoTiles
