@@ -1,7 +1,6 @@
 import { describe, it, expect, beforeAll } from 'vitest'
-import { deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
-import { baseUrl, skipReason, useBrowser, phonePage, shot, type BrowserRef, memberLogin, storeLogin, DEMO } from './support'
+import { baseUrl, skipReason, useBrowser, phonePage, shot, type BrowserRef, memberLogin, storeLogin, DEMO, png } from './support'
 
 type Json = Record<string, any>
 
@@ -26,35 +25,6 @@ async function onRoute(page: Page, route: string) {
 }
 const confirm = (page: Page) => shown(page).locator('.zm-bar__side--right .zm-bar__btn').click()
 
-/** A small PNG of one colour. */
-function png(size: number, rgb: [number, number, number]): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff
-    for (const x of b) c = crcTable[(c ^ x) & 255] ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const td = Buffer.concat([Buffer.from(type), data])
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const sum = Buffer.alloc(4)
-    sum.writeUInt32BE(crc(td))
-    return Buffer.concat([len, td, sum])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
-  ihdr[8] = 8
-  ihdr[9] = 2
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => rgb).flat())])
-  const raw = Buffer.concat(Array.from({ length: size }, () => row))
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
-}
 
 describe.skipIf(!!skipReason)('member edit form in Chromium', () => {
   const browser = useBrowser()

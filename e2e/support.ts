@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, inject } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
+import { PNG } from 'pngjs'
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 export const shotsDir = join(root, 'test-results')
@@ -101,4 +102,11 @@ export async function loginAs(page: Page, mobile: string, password = DEMO.passwo
   const info = await memberLogin(mobile, password)
   await storeLogin(page, info)
   return info
+}
+
+/** A small square PNG of one colour, for file choosers. */
+export function png(size: number, rgb: [number, number, number]): Buffer {
+  const image = new PNG({ width: size, height: size })
+  for (let i = 0; i < image.data.length; i += 4) image.data.set([...rgb, 255], i)
+  return PNG.sync.write(image)
 }

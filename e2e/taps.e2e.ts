@@ -1,35 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { deflateSync } from 'node:zlib'
-import { baseUrl, skipReason, useBrowser, shot, loginAs, DEMO } from './support'
+import { baseUrl, skipReason, useBrowser, shot, loginAs, DEMO, png } from './support'
 
-/** A small grey PNG. */
-function png(size: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff
-    for (const x of b) c = crcTable[(c ^ x) & 255] ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const td = Buffer.concat([Buffer.from(type), data])
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const sum = Buffer.alloc(4)
-    sum.writeUInt32BE(crc(td))
-    return Buffer.concat([len, td, sum])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
-  ihdr[8] = 8
-  ihdr[9] = 0
-  const raw = Buffer.concat(Array.from({ length: size }, () => Buffer.concat([Buffer.from([0]), Buffer.alloc(size, 160)])))
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
-}
 
 describe.skipIf(!!skipReason)('touches in Chromium', () => {
   const browser = useBrowser()
@@ -45,7 +16,7 @@ describe.skipIf(!!skipReason)('touches in Chromium', () => {
     await photos.locator('.photo-tiles__tile--add').waitFor()
     const chooser = page.waitForEvent('filechooser')
     await photos.locator('.photo-tiles__tile--add').tap()
-    await (await chooser).setFiles({ name: 'grave.png', mimeType: 'image/png', buffer: png(64) })
+    await (await chooser).setFiles({ name: 'grave.png', mimeType: 'image/png', buffer: png(64, [160, 160, 160]) })
     const tile = photos.locator('.photo-tiles__tile--photo').first()
     await tile.locator('img[src*="/kyimg/burialphoto/14/"]').waitFor()
 
