@@ -30,7 +30,7 @@ import { registerCircle } from './routes/circle'
 import { registerMemorial } from './routes/memorial'
 import { createSmsCodes } from './sms-codes'
 import { accountOfToken, type State } from './state'
-import { openStore } from './store'
+import { openStore, STORAGE_FULL, StorageFullError, type Store } from './store'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const repoRoot = resolve(here, '..')
@@ -55,6 +55,7 @@ export interface BuiltServer {
   dataDir: string
   uploadDir: string
   chat: ChatHub
+  store: Store
   close(): Promise<void>
 }
 
@@ -75,7 +76,7 @@ const logger = {
 export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer> {
   if (!opts.dataDir && process.env.VITEST) throw new Error('tests give the server a data folder of their own')
   const dataDir = resolve(opts.dataDir ?? defaultDataDir())
-  const store = await openStore(dataDir, opts.seed ?? readSeed())
+  const store = await openStore(dataDir, opts.seed ?? readSeed(), { log: (line) => console.log(line) })
   const state = store.state
   const uploadDir = resolve(opts.uploadDir ?? join(dataDir, 'uploads'))
   mkdirSync(uploadDir, { recursive: true })
@@ -88,16 +89,19 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   })
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } })
 
-  // A reply leaves only once the changes made for it are on disk.
+  // Changes are committed and synced inside save/add/remove, before a handler answers: no reply waits here.
   app.addHook('onSend', async (_req, reply) => {
     reply.header('x-content-type-options', 'nosniff')
-    await store.flush()
   })
 
   app.addHook('preSerialization', async (req, _reply, payload) => withoutHiddenPhones(payload, accountOfToken(state, params(req).token)))
 
   // Endpoint failures answer with the envelope so that the app never sees a bare error.
   app.setErrorHandler((error, req, reply) => {
+    if (error instanceof StorageFullError) {
+      req.log.error('write refused: the disk is full')
+      return reply.code(200).send(fail(STORAGE_FULL))
+    }
     if (isApiPath(pathOf(req.url))) return reply.code(200).send(fail('请求无法处理: ' + (error as Error).message))
     const status = (error as { statusCode?: number }).statusCode
     return reply.code(status && status >= 400 ? status : 500).send(fail((error as Error).message))
@@ -158,6 +162,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     dataDir,
     uploadDir,
     chat,
+    store,
     async close() {
       if (closed) return
       closed = true

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import initSqlJs from 'sql.js'
+import Database from 'better-sqlite3'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { repoRoot } from './app'
@@ -31,10 +31,9 @@ describe('the database file', () => {
     const reply = await get(server.app, paths.memberInsert, { ...child, membername: '李明远', token: login.data.token })
     expect(reply.success).toBe(true)
     // Read the file while the server still runs: the reply was answered, so the row is there.
-    const SQL = await initSqlJs()
-    const db = new SQL.Database(readFileSync(join(dataDir, DB_FILE)))
-    const rows = db.exec('SELECT row FROM members WHERE id = ?', [String(reply.data.memberid)])
-    expect(JSON.parse(String(rows[0].values[0][0]))).toMatchObject({ membername: '李明远', parentid: '17' })
+    const db = new Database(join(dataDir, DB_FILE), { readonly: true })
+    const row = db.prepare('SELECT row FROM members WHERE id = ?').pluck().get(String(reply.data.memberid))
+    expect(JSON.parse(String(row))).toMatchObject({ membername: '李明远', parentid: '17' })
     db.close()
     await server.close()
 
