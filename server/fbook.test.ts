@@ -145,7 +145,7 @@ describe('family book of a large family', () => {
   ])("pages %s's book as the whole list in generation order", async (_name, fields, keep) => {
     const s = big.state
     const order = inGenerationOrder(s, 1)
-    const spouses = fields.type === 2 ? s.members.filter((m) => m.iswl === 2) : []
+    const spouses = 'type' in fields ? s.members.filter((m) => m.iswl === 2) : []
     const expected = [...order, ...spouses].filter((m) => (keep as (m: Member, s: State) => boolean)(m, s)).map((m) => m.memberid)
     expect(expected.length).toBeGreaterThan(5)
     expect(await wholeBook(fields, 7)).toEqual(expected)
