@@ -269,6 +269,8 @@ export function save<L extends ListName>(state: State, list: L, ...recs: RecordO
     writeOps(state, recs.map((rec) => ({ table: list, key: keyOf(list, rec), row: rec })))
   } catch (e) {
     restore(state, list, recs as Rec[])
+    // The records may be new objects put in the old ones' places: the lookups follow them.
+    told(state, { list, kind: 'save', recs: recs as Rec[] })
     throw e
   }
   touch(state)
