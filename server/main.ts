@@ -11,7 +11,8 @@ const server = await startServer({
   distDir: process.env.DIST_DIR || undefined,
   dataDir: process.env.DATA_DIR || undefined,
   uploadDir: process.env.UPLOAD_DIR || undefined,
-  logger: true,
+  // REQUEST_LOG=0 leaves request lines out (the benchmark measures the server, not its log).
+  logger: process.env.REQUEST_LOG !== '0',
 }).catch((e: unknown) => {
   // An unusable database stops the server with one line; a restart loop would only repeat it.
   if (!(e instanceof StoreError)) throw e
