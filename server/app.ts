@@ -29,7 +29,7 @@ import { registerMemberAlbum } from './routes/memberAlbum'
 import { registerCircle } from './routes/circle'
 import { registerMemorial } from './routes/memorial'
 import { createSmsCodes } from './sms-codes'
-import { accountOfToken, type State } from './state'
+import { accountOfToken, writesOfRequest, type State } from './state'
 import { openStore, STORAGE_FULL, StorageFullError, type Store } from './store'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -89,9 +89,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   })
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } })
 
-  // Changes are committed and synced inside save/add/remove, before a handler answers: no reply waits here.
+  // A reply that changed something leaves once its change is synced; one that changed nothing never waits.
+  app.addHook('onRequest', (_req, _reply, done) => writesOfRequest.run({ wrote: false }, done))
   app.addHook('onSend', async (_req, reply) => {
     reply.header('x-content-type-options', 'nosniff')
+    if (writesOfRequest.getStore()?.wrote) await store.flush()
   })
 
   app.addHook('preSerialization', async (req, _reply, payload) => withoutHiddenPhones(payload, accountOfToken(state, params(req).token)))

@@ -1,5 +1,6 @@
 // Data of the stand-in server: lists in memory that route code reads, written through to the
 // database file row by row by save/add/remove (server/store.ts), loaded from the seed into a new database.
+import { AsyncLocalStorage } from 'node:async_hooks'
 import { randomBytes } from 'node:crypto'
 
 export type Rec = Record<string, unknown>
@@ -244,7 +245,14 @@ const told = (state: State, change: Change) => {
 
 const keyOf = (list: ListName, rec: unknown) => String((rec as Rec)[LISTS[list]])
 
-const writeOps = (state: State, ops: Op[]) => sinks.get(state)?.write(ops)
+/** Marks the request (or socket frame) whose handler wrote something: its answer waits for the flush. */
+export const writesOfRequest = new AsyncLocalStorage<{ wrote: boolean }>()
+
+const writeOps = (state: State, ops: Op[]) => {
+  sinks.get(state)?.write(ops)
+  const mark = writesOfRequest.getStore()
+  if (mark) mark.wrote = true
+}
 
 /** Puts records changed in memory back to their stored rows (after a write that failed). */
 function restore(state: State, list: ListName, recs: readonly Rec[]): void {

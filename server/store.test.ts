@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import initSqlJs from 'sql.js'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it, vi } from 'vitest'
 import { readSeed, repoRoot } from './app'
 import { demoAccounts } from './demo-accounts'
 import { paths } from './paths'
@@ -163,4 +163,32 @@ describe('a database file that cannot be read', () => {
     void code
     expect(statSync(join(dir, DB_FILE)).size).toBeGreaterThan(0)
   }, 30000)
+})
+
+describe('replies and the sync of the write-ahead log', () => {
+  it('a reply that changed nothing never waits for it; one that changed something leaves after it', async () => {
+    const server = await testServer()
+    try {
+      const { token } = loginAs(server, demoAccounts.clanHead.uloginid)
+      let release!: () => void
+      const gate = new Promise<void>((r) => (release = r))
+      const flush = server.store.flush
+      let asked = 0
+      server.store.flush = () => (asked++, gate.then(flush))
+      const read = await get(server.app, paths.memberList, { familyid: 1, branchid: 2, page: 1, limit: 20, token })
+      expect(read.success).toBe(true)
+      expect(asked).toBe(0)
+
+      let answered = false
+      const write = postForm(server.app, paths.memberUpdate, { ...server.state.members.find((m) => m.memberid === 21), membername: '李等盘', token }).then((r) => ((answered = true), r))
+      // Reads beside the waiting write still answer at once.
+      for (let i = 0; i < 3; i++) expect((await get(server.app, paths.memberById, { memberid: 21, token })).success).toBe(true)
+      await vi.waitFor(() => expect(asked).toBe(1))
+      expect(answered).toBe(false)
+      release()
+      expect((await write).success).toBe(true)
+    } finally {
+      await server.close()
+    }
+  })
 })

@@ -1,8 +1,10 @@
 // The database file behind the state: one SQLite table of JSON rows per list (keyed as LISTS says),
-// plus tokens and id counters. The file is opened in WAL mode with synchronous=FULL: each change
-// commits its rows in one transaction and the commit is synced before the call returns, so an
-// answered change survives a kill or a power cut, and a write costs the same at any size.
+// plus tokens and id counters. The file is opened in WAL mode with synchronous=NORMAL: each change
+// commits its rows in one transaction before the call returns (a kill loses nothing committed), and
+// flush() syncs the write-ahead log off the main thread, one sync for every commit made before it
+// (a power cut loses nothing flushed). A reply that changed something leaves after its flush.
 import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs'
+import { open as openFile, type FileHandle } from 'node:fs/promises'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { attachSink, LIST_NAMES, LISTS, loadState, type Op, type Sink, type State, type Token } from './state'
@@ -91,7 +93,7 @@ export async function openStore(dataDir: string, seed: unknown, opts: StoreOptio
   const version = Number(db.pragma('user_version', { simple: true }))
   const earlier = version === 0 && tableExists(db, 'members')
   db.pragma('journal_mode = WAL')
-  db.pragma('synchronous = FULL')
+  db.pragma('synchronous = NORMAL')
   if (version < DB_VERSION) db.pragma(`user_version = ${DB_VERSION}`)
   if (earlier) {
     // The earlier writer left a temporary copy behind when it was killed mid-write.
@@ -121,6 +123,8 @@ export async function openStore(dataDir: string, seed: unknown, opts: StoreOptio
     }
   })
 
+  let commits = 0
+  let synced = 0
   const write = (ops: readonly Op[]): void => {
     if (!ops.length) return
     try {
@@ -128,6 +132,32 @@ export async function openStore(dataDir: string, seed: unknown, opts: StoreOptio
     } catch (e) {
       if (isStorageFull(e)) throw new StorageFullError(e)
       throw e
+    }
+    commits++
+  }
+
+  // Group sync of the write-ahead log: one fdatasync (in libuv's pool) covers every commit before it.
+  let wal: FileHandle | undefined
+  let syncing: Promise<void> | undefined
+  const syncOnce = async (): Promise<void> => {
+    const upTo = commits
+    try {
+      wal ??= await openFile(file + '-wal', 'r')
+      await wal.datasync()
+    } catch (e) {
+      await wal?.close().catch(() => undefined)
+      wal = undefined
+      // Without a log file (checkpointed into the database) the database file itself holds the rows.
+      if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e
+      const fh = await openFile(file, 'r')
+      await fh.datasync().finally(() => fh.close())
+    }
+    synced = Math.max(synced, upTo)
+  }
+  const flush = async (): Promise<void> => {
+    while (synced < commits) {
+      if (!syncing) syncing = syncOnce().finally(() => (syncing = undefined))
+      await syncing
     }
   }
 
@@ -164,8 +194,7 @@ export async function openStore(dataDir: string, seed: unknown, opts: StoreOptio
     db,
     write,
     stored,
-    // Every write is committed and synced before write() returns.
-    flush: () => Promise.resolve(),
+    flush,
     async reset(seedAgain) {
       db.transaction(() => {
         for (const t of [...LIST_NAMES, ...EXTRA_TABLES]) if (TABLE.test(t)) db.exec(`DROP TABLE IF EXISTS "${t}"`)
@@ -177,6 +206,8 @@ export async function openStore(dataDir: string, seed: unknown, opts: StoreOptio
     async close() {
       if (!open) return
       open = false
+      await flush().catch(() => undefined)
+      await wal?.close().catch(() => undefined)
       db.close()
     },
   }
