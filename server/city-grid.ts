@@ -109,11 +109,17 @@ const gridOf = (state: State): Grid => {
 
 /** The least distance from a point to any point of a cell (never more than the true one). */
 function cellBound(from: { lng: number; lat: number }, c: Cell): number {
+  const south = c.y * CELL_DEG
+  const north = south + CELL_DEG
+  // Any path covers the difference of latitudes.
+  const meridian = EARTH_RADIUS_M * rad(Math.max(0, south - from.lat, from.lat - north))
+  if (Math.abs(from.lat) > 60) return meridian
   const lng = Math.min(Math.max(from.lng, c.x * CELL_DEG), (c.x + 1) * CELL_DEG)
-  const lat = Math.min(Math.max(from.lat, c.y * CELL_DEG), (c.y + 1) * CELL_DEG)
-  // Any point of the cell lies within its diagonal of the clamped point.
-  const diagonal = distanceM(c.x * CELL_DEG, c.y * CELL_DEG, (c.x + 1) * CELL_DEG, (c.y + 1) * CELL_DEG)
-  return Math.max(0, distanceM(from.lng, from.lat, lng, lat) - diagonal)
+  const lat = Math.min(Math.max(from.lat, south), north)
+  // The nearest point of a cell's side lies a little poleward of the clamped one: the difference is of
+  // the order d·(d/R)², so the clamped distance less twice that is a lower bound at these latitudes.
+  const d = distanceM(from.lng, from.lat, lng, lat)
+  return Math.max(meridian, d * (1 - 2 * (d / EARTH_RADIUS_M) ** 2) - 1)
 }
 
 export interface Near {

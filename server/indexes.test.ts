@@ -14,7 +14,7 @@ function plain(idx: Indexes) {
   return {
     memberById: maps(idx.memberById as never), memberByPhone: maps(idx.memberByPhone as never), accountByLogin: maps(idx.accountByLogin as never),
     accountById: maps(idx.accountById as never), generationById: maps(idx.generationById as never),
-    spouses: lists(idx.spouses), children: lists(idx.children), order: lists(idx.order),
+    spouses: lists(idx.spouses), children: lists(idx.children), order: lists(idx.order), membersByPhone: lists(idx.membersByPhone),
   }
 }
 

@@ -8,6 +8,8 @@ export interface Indexes {
   memberById: Map<string, Member>
   /** familyid|phone → the first member with that phone. */
   memberByPhone: Map<string, Member>
+  /** familyid|phone → every member with that phone, in stored order. */
+  membersByPhone: Map<string, Member[]>
   /** familyid|uloginid → account. */
   accountByLogin: Map<string, Account>
   accountById: Map<string, Account>
@@ -60,21 +62,31 @@ const filedOf = (m: Member): Filed => {
 class Filing<T> {
   readonly lists = new Map<string, T[]>()
   constructor(private readonly pos: (r: T) => number) {}
+  /** Where a record of position `p` stands (or would stand) in a list: the lists are in position order. */
+  private at(list: T[], p: number): number {
+    let lo = 0
+    let hi = list.length
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1
+      if (this.pos(list[mid]) <= p) lo = mid + 1
+      else hi = mid
+    }
+    return lo
+  }
   add(k: string, r: T): void {
     if (!k) return
     const list = this.lists.get(k)
     if (!list) return void this.lists.set(k, [r])
-    const p = this.pos(r)
-    let i = list.length
-    while (i > 0 && this.pos(list[i - 1]) > p) i--
-    list.splice(i, 0, r)
+    list.splice(this.at(list, this.pos(r)), 0, r)
   }
   drop(k: string, r: T): void {
     const list = this.lists.get(k)
-    const i = list ? list.indexOf(r) : -1
+    if (!list) return
+    let i = this.at(list, this.pos(r)) - 1
+    if (list[i] !== r) i = list.indexOf(r)
     if (i < 0) return
-    list!.splice(i, 1)
-    if (!list!.length) this.lists.delete(k)
+    list.splice(i, 1)
+    if (!list.length) this.lists.delete(k)
   }
 }
 
@@ -138,7 +150,7 @@ class Live {
     this.byUid = new Filing((a) => this.posOf(a))
     this.accountKeys = new WeakMap()
     this.idx = {
-      memberById: new Map(), memberByPhone: new Map(), accountByLogin: new Map(), accountById: new Map(),
+      memberById: new Map(), memberByPhone: new Map(), membersByPhone: this.byPhone.lists, accountByLogin: new Map(), accountById: new Map(),
       generationById: new Map(), spouses: new Map(), children: this.children.lists, order: new Map(),
     }
     for (const m of s.members) this.fileMember(m)
@@ -365,6 +377,7 @@ export function indexes(state: State): Indexes {
 export function freshIndexes(state: State): Indexes {
   const memberById = new Map<string, Member>()
   const memberByPhone = new Map<string, Member>()
+  const membersByPhone = new Map<string, Member[]>()
   const spouses = new Map<string, Member[]>()
   const children = new Map<string, Member[]>()
   for (const m of state.members) {
@@ -372,6 +385,7 @@ export function freshIndexes(state: State): Indexes {
     if (id && !memberById.has(id)) memberById.set(id, m)
     const phone = key(m.memberphone)
     if (phone && !memberByPhone.has(key(m.familyid) + '|' + phone)) memberByPhone.set(key(m.familyid) + '|' + phone, m)
+    if (phone) push(membersByPhone, key(m.familyid) + '|' + phone, m)
     if (isSpouseRec(m)) {
       if (key(m.spouse)) push(spouses, key(m.spouse), m)
       continue
@@ -425,5 +439,5 @@ export function freshIndexes(state: State): Indexes {
     push(order, key(m.familyid), m)
     push(order, key(m.familyid) + '|' + key(m.branchid), m)
   }
-  return { memberById, memberByPhone, accountByLogin, accountById, generationById, spouses, children, order }
+  return { memberById, memberByPhone, membersByPhone, accountByLogin, accountById, generationById, spouses, children, order }
 }

@@ -3,7 +3,9 @@ import type { FastifyInstance } from 'fastify'
 import { anyMember, childrenOf, hasParent, inGenerationOrder, isSpouse, memberIn, ownMember, spousesOf, view } from '../members-data'
 import { paths } from '../paths'
 import { fail, guarded, isEmpty, ok, same } from '../reply'
-import type { Member, Rec, State } from '../state'
+import { indexes } from '../indexes'
+import { key } from '../member-keys'
+import { version, type Member, type Rec, type State } from '../state'
 import { pageOf } from './misc'
 
 const NOT_FOUND = '成员不存在'
@@ -65,18 +67,30 @@ function pageWhere<T>(list: Iterable<T>, keep: (x: T) => boolean, offset: number
   return out
 }
 
-/** Ids of a blood-line member and everyone below it on the father's line. */
+const below = new WeakMap<State, { version: number; lines: Map<string, Set<string>> }>()
+
+/** Ids of a blood-line member and everyone below it on the father's line (kept until the next change). */
 function lineBelow(state: State, m: Member): Set<string> {
-  const ids = new Set<string>([String(m.memberid)])
-  const queue = [m]
+  const now = version(state)
+  let held = below.get(state)
+  if (!held || held.version !== now) below.set(state, (held = { version: now, lines: new Map() }))
+  const id = key(m.memberid)
+  const known = held.lines.get(id)
+  if (known) return known
+  const { children } = indexes(state)
+  const ids = new Set<string>([id])
+  const queue = [id]
   while (queue.length) {
     const cur = queue.pop()!
-    for (const c of childrenOf(state, cur)) {
-      if (!same(c.parentid, cur.memberid) || ids.has(String(c.memberid))) continue
-      ids.add(String(c.memberid))
-      queue.push(c)
+    for (const c of children.get(cur) ?? []) {
+      const cid = key(c.memberid)
+      if (key(c.parentid) !== cur || ids.has(cid)) continue
+      ids.add(cid)
+      queue.push(cid)
     }
   }
+  if (held.lines.size > 100) held.lines.clear()
+  held.lines.set(id, ids)
   return ids
 }
 
@@ -104,8 +118,8 @@ export function bookMembers(state: State, familyid: number, p: Record<string, st
     const m = memberIn(state, familyid, p.memberid)
     if (!m) return []
     if (isSpouse(m)) return offset === 0 && count > 0 ? [m] : []
-    const below = lineBelow(state, m)
-    return pageWhere(inGenerationOrder(state, familyid), (c) => below.has(String(c.memberid)), offset, count)
+    const line = lineBelow(state, m)
+    return pageWhere(inGenerationOrder(state, familyid), (c) => line.has(key(c.memberid)), offset, count)
   }
   return name ? pageWhere(bloodLine, named, offset, count) : bloodLine.slice(offset, offset + count)
 }
