@@ -48,13 +48,13 @@ describe('pickTiles and the save check', () => {
     }
     return { page, picks, uploads, toasts }
   }
-  const opts = (changed = () => undefined) => ({ count: 9, folder: 'family_circle', opid: () => '17', urlOf: url, accept: (n: string) => !n.includes(','), changed })
+  const opts = (changed: () => void = () => undefined) => ({ count: 9, folder: 'family_circle', opid: () => '17', urlOf: url, accept: (n: string) => !n.includes(','), changed })
 
   it('waits from the pick, drops failed or refused uploads, and lets the rest be saved', () => {
     const { page, picks, uploads, toasts } = fakePage()
     const tiles = reactive(createUploadTiles())
     let changes = 0
-    pickTiles(page, tiles, opts(() => changes++))
+    pickTiles(page, tiles, opts(() => void changes++))
     const pick = picks[0]
     pick.picked!(4)
     expect(tiles.running).toBe(4)
