@@ -10,4 +10,6 @@ export const photoTilesProps = {
   press: { type: Object as PropType<LongPress | null>, default: null },
   /** Puts the add tile before the pictures instead of after them. */
   addFirst: { type: Boolean, default: false },
+  /** Draws the add tile. */
+  showAdd: { type: Boolean, default: true },
 }
