@@ -20,7 +20,7 @@ const timeRow = (day: string) => ({ isShowTime: 1, showTime: day })
 const photoRow = (id: number, name: string) => ({ isShowTime: 0, photoid: id, albumid: 3, photourl: name })
 const rows = [timeRow('2026-04-05'), photoRow(2, 'b.jpg'), photoRow(1, 'a.jpg'), timeRow('2026-03-12'), photoRow(5, 'e.jpg')]
 
-async function boot(storage: object, replies: Replies = {}) {
+async function boot(storage: Record<string, unknown>, replies: Replies = {}) {
   app = await bootTestApp({ storage, replies })
   await app.open('/pages/index/index')
 }
@@ -124,7 +124,7 @@ describe('album create and rename', () => {
 })
 
 describe('album page', () => {
-  async function openAlbum(storage: object, replies: Replies = {}, record: object = album) {
+  async function openAlbum(storage: Record<string, unknown>, replies: Replies = {}, record: object = album) {
     await boot(storage, { memberByUid: { success: true, data: { membername: '李文博' } }, albumByAlbumId: { success: true, data: record }, photoList: { success: true, data: rows }, ...replies })
     return app.open(buildUrl(ALBUM, { album: JSON.stringify(record) }))
   }
