@@ -1,7 +1,6 @@
 // The family circle: posts about members with their pictures, the feed's cover, and the strip of a
 // member's pictures on the member card.
 import type { FastifyInstance } from 'fastify'
-import { paths } from '../paths'
 import { brief, memberIn, ownMember } from '../members-data'
 import { fail, guarded, int, isEmpty, NO_RIGHT, ok, same } from '../reply'
 import { add, nextId, remove, save, timeText, type Account, type CirclePost, type Member, type State } from '../state'
@@ -36,7 +35,7 @@ function postRow(state: State, post: CirclePost) {
 }
 
 export function registerCircle(app: FastifyInstance, state: State): void {
-  guarded(app, state, paths.memberPyqPhones, ({ account, p }) => {
+  guarded(app, state, 'memberPyqPhones', ({ account, p }) => {
     const m = memberIn(state, account.familyid, p.memberid)
     if (!m) return ok([])
     const names = state.circlePhotos
@@ -47,7 +46,7 @@ export function registerCircle(app: FastifyInstance, state: State): void {
     return ok(names)
   })
 
-  guarded(app, state, paths.fcList, ({ account, p }) => {
+  guarded(app, state, 'fcList', ({ account, p }) => {
     const start = Math.max(1, int(p.start) || 1)
     const limit = Math.min(LIMIT_MAX, Math.max(1, int(p.limit) || 5))
     const about = isEmpty(p.memberid) ? null : p.memberid.trim()
@@ -57,7 +56,7 @@ export function registerCircle(app: FastifyInstance, state: State): void {
     return ok({ list: rows.slice((start - 1) * limit, start * limit).map((f) => postRow(state, f)), total: rows.length })
   })
 
-  guarded(app, state, paths.fcInsert, ({ account, p }) => {
+  guarded(app, state, 'fcInsert', ({ account, p }) => {
     const own = ownMember(state, account)
     if (!own || !same(p.sendmemberid, own.memberid)) return fail('登录的手机号暂无成员信息')
     const target = memberIn(state, account.familyid, p.memberid)
@@ -86,7 +85,7 @@ export function registerCircle(app: FastifyInstance, state: State): void {
   })
 
   // Only the writer deletes a post; its pictures leave the member card's strip with it.
-  guarded(app, state, paths.fcDelete, ({ account, p }) => {
+  guarded(app, state, 'fcDelete', ({ account, p }) => {
     const post = state.circlePosts.find((f) => same(f.fcid, p.fcid) && same(f.familyid, account.familyid))
     if (!post) return fail('记录不存在')
     const own = ownMember(state, account)
@@ -97,7 +96,7 @@ export function registerCircle(app: FastifyInstance, state: State): void {
   })
 
   // Any account bound to a member may change the cover of a feed of its family.
-  guarded(app, state, paths.saveFcbg, ({ account, p }) => {
+  guarded(app, state, 'saveFcbg', ({ account, p }) => {
     if (!ownMember(state, account)) return fail('没有成员信息')
     const m = memberIn(state, account.familyid, p.memberid)
     if (!m) return fail('成员不存在')

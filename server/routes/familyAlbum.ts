@@ -1,7 +1,6 @@
 // The family album: albums of a family and their photos. Every account of the family looks; the clan
 // head alone creates, renames and deletes albums and adds, removes and picks their photos.
 import type { FastifyInstance } from 'fastify'
-import { paths } from '../paths'
 import { memberIn } from '../members-data'
 import { fail, guarded, int, isEmpty, NO_RIGHT, ok, same, type AuthCtx } from '../reply'
 import { add, nextId, remove, save, timeText, type Album, type AlbumPhoto, type State } from '../state'
@@ -59,22 +58,22 @@ function idList(text: unknown): number[] | null {
 export function registerFamilyAlbum(app: FastifyInstance, state: State): void {
   const albumOf = (ctx: AuthCtx) => state.albums.find((a) => same(a.albumid, ctx.p.albumid) && same(a.familyid, ctx.account.familyid))
 
-  guarded(app, state, paths.albumList, ({ account }) => {
+  guarded(app, state, 'albumList', ({ account }) => {
     const albums = state.albums.filter((a) => same(a.familyid, account.familyid)).sort((a, b) => b.createTime - a.createTime || b.albumid - a.albumid)
     return ok(albums.map((a) => albumRow(state, a)))
   })
 
-  guarded(app, state, paths.albumByAlbumId, (ctx) => {
+  guarded(app, state, 'albumByAlbumId', (ctx) => {
     const album = albumOf(ctx)
     return album ? ok(albumRow(state, album)) : fail('相册不存在')
   })
 
-  guarded(app, state, paths.photoList, (ctx) => {
+  guarded(app, state, 'photoList', (ctx) => {
     const album = albumOf(ctx)
     return ok(album ? albumRows(state, album.albumid) : [])
   })
 
-  guarded(app, state, paths.albumInsert, (ctx) => {
+  guarded(app, state, 'albumInsert', (ctx) => {
     const { account, p } = ctx
     if (!isClanHead(ctx) || !same(p.uid, account.uid)) return fail(NO_RIGHT)
     const name = String(p.albumname ?? '')
@@ -87,7 +86,7 @@ export function registerFamilyAlbum(app: FastifyInstance, state: State): void {
   })
 
   // Only the name changes; the other fields the page sends back are the album's own.
-  guarded(app, state, paths.albumUpdate, (ctx) => {
+  guarded(app, state, 'albumUpdate', (ctx) => {
     if (!isClanHead(ctx)) return fail(NO_RIGHT)
     const album = albumOf(ctx)
     if (!album) return fail('相册不存在')
@@ -101,7 +100,7 @@ export function registerFamilyAlbum(app: FastifyInstance, state: State): void {
     return ok(null, '修改成功')
   })
 
-  guarded(app, state, paths.albumDel, (ctx) => {
+  guarded(app, state, 'albumDel', (ctx) => {
     if (!isClanHead(ctx) || !same(ctx.p.uid, ctx.account.uid)) return fail(NO_RIGHT)
     const album = albumOf(ctx)
     if (!album) return fail('相册不存在')
@@ -111,7 +110,7 @@ export function registerFamilyAlbum(app: FastifyInstance, state: State): void {
   })
 
   // An empty name clears the cover; any other must be a photo of the album.
-  guarded(app, state, paths.setCover, (ctx) => {
+  guarded(app, state, 'setCover', (ctx) => {
     if (!isClanHead(ctx)) return fail(NO_RIGHT)
     const album = albumOf(ctx)
     if (!album) return fail('相册不存在')
@@ -122,7 +121,7 @@ export function registerFamilyAlbum(app: FastifyInstance, state: State): void {
     return ok(null, cover ? '设置成功' : '封面已清除')
   })
 
-  guarded(app, state, paths.albumSavePhoto, (ctx) => {
+  guarded(app, state, 'albumSavePhoto', (ctx) => {
     if (!isClanHead(ctx) || !same(ctx.p.uid, ctx.account.uid)) return fail(NO_RIGHT)
     const album = albumOf(ctx)
     if (!album) return fail('相册不存在')
@@ -136,7 +135,7 @@ export function registerFamilyAlbum(app: FastifyInstance, state: State): void {
   })
 
   // One endpoint deletes photos of a family album and of a member's personal album (its album id is the member id).
-  guarded(app, state, paths.photoDelete, (ctx) => {
+  guarded(app, state, 'photoDelete', (ctx) => {
     const { account, p } = ctx
     const ids = idList(p.photoid)
     if (!ids || !ids.length) return fail('请选择需要删除的图片')

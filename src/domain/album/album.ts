@@ -1,7 +1,7 @@
 // The family album: album records with their cover addresses, photo rows under time rows, and the
 // rules of marking photos for the cover or for a delete.
-import { fileServiceUrl, fileUrl } from '@/common/files'
-import { isBlank, isRecord, sameId } from '@/common/utils'
+import { fileServiceUrl, fileUrl } from '../../common/files'
+import { isBlank, isRecord, sameId } from '../../common/utils'
 
 export const ALBUM_FOLDER = 'family_album'
 export const DEFAULT_ALBUM_COVER = './static/img/falbum_photo_list_bg.png'

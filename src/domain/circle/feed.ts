@@ -1,6 +1,6 @@
 // The family circle: post rows, their writer line and picture layout, the feed's cover and who may post.
-import { fileServiceUrl, fileUrl } from '@/common/files'
-import { isBlank, isRecord, sameId } from '@/common/utils'
+import { fileServiceUrl, fileUrl } from '../../common/files'
+import { isBlank, isRecord, sameId } from '../../common/utils'
 
 export const CIRCLE_FOLDER = 'family_circle'
 export const COVER_FOLDER = 'fcbg'
@@ -11,6 +11,16 @@ export const POST_TEXT_MAX = 120
 export const POST_PHOTOS_MAX = 9
 
 type Rec = Record<string, any>
+
+/** A post as the server sends it: its record, the member it is about, the writer and the picture names. */
+export interface PostRecord {
+  fc: { fcid?: unknown; memberid?: unknown; descript?: unknown; [field: string]: unknown }
+  member: Rec
+  sendMember: Rec
+  photourls?: string[]
+  createTime?: unknown
+  [field: string]: unknown
+}
 
 /** A post as the feed shows it: the reply's row with its pictures as thumbnail addresses. */
 export interface Post {

@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach } from 'vitest'
 import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
 import { buildUrl } from '@/host/url'
 import { clanHeadStorage, memberStorage, stubHomePage } from '@/testing/accounts'
-import { canDelete, tileLayout, writerLine } from '@/domain/circle/feed'
+import { canDelete, tileLayout, writerLine, type PostRecord } from '@/domain/circle/feed'
 
 stubHomePage()
 
@@ -19,7 +19,7 @@ const post = (fcid: number, about: object, by: object, photos: string[] = []) =>
   photourls: photos,
   createTime: '2026-05-0' + (fcid % 9) + ' 08:00:00',
 })
-const page = (...rows: object[]) => ({ success: true, data: { list: rows } })
+const page = (...rows: object[]) => ({ success: true, data: { list: rows as PostRecord[] } })
 
 async function open(query: Record<string, unknown>, replies: Replies = {}, storage = clanHeadStorage) {
   app = await bootTestApp({ storage, replies: { memberByULoginId: { success: true, data: me }, ...replies } })
