@@ -27,6 +27,7 @@ import { registerMembers } from './routes/members'
 import { registerMisc } from './routes/misc'
 import { registerMemberAlbum } from './routes/memberAlbum'
 import { registerCircle } from './routes/circle'
+import { registerFamilyAlbum } from './routes/familyAlbum'
 import { registerMemorial } from './routes/memorial'
 import { createSmsCodes } from './sms-codes'
 import { accountOfToken, writesOfRequest, type State } from './state'
@@ -56,6 +57,8 @@ export interface BuiltServer {
   uploadDir: string
   chat: ChatHub
   store: Store
+  /** Every route's path, in the order registered. */
+  routes: string[]
   close(): Promise<void>
 }
 
@@ -84,6 +87,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
 
   const logging = opts.logger ? { ...logger, ...(typeof opts.logger === 'object' ? { stream: opts.logger.stream } : {}) } : false
   const app = Fastify({ logger: logging, http: { maxHeaderSize: 64 * 1024 }, routerOptions: { maxParamLength: 300 } })
+  const routes: string[] = []
+  app.addHook('onRoute', (route) => void routes.push(route.url))
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1 << 20 }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })
@@ -128,6 +133,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   registerRegistration(app, state, sms, distDir)
   registerHelp(app, state)
   registerHoliday(app)
+  registerFamilyAlbum(app, state)
   registerFiles(app, state, { uploadDir, assetDir: join(here, 'assets', 'kyimg'), emojiDir: join(repoRoot, 'public', 'static', 'VQ-chat', 'img', 'emoji') })
 
   if (opts.testReset) {
@@ -165,6 +171,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     uploadDir,
     chat,
     store,
+    routes,
     async close() {
       if (closed) return
       closed = true
