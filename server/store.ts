@@ -201,6 +201,8 @@ export async function openStore(dataDir: string, seed: unknown, opts: StoreOptio
       })()
       statements.clear()
       fill(loadState(seedAgain))
+      commits++
+      await flush()
       attachSink(state, store)
     },
     async close() {
