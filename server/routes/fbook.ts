@@ -67,13 +67,13 @@ function pageWhere<T>(list: Iterable<T>, keep: (x: T) => boolean, offset: number
   return out
 }
 
-const below = new WeakMap<State, { version: number; lines: Map<string, Set<string>> }>()
+const below = new WeakMap<State, { stamp: unknown[]; lines: Map<string, Set<string>> }>()
 
 /** Ids of a blood-line member and everyone below it on the father's line (kept until the next change). */
 function lineBelow(state: State, m: Member): Set<string> {
-  const now = version(state)
+  const stamp = [version(state), state.members, state.members.length]
   let held = below.get(state)
-  if (!held || held.version !== now) below.set(state, (held = { version: now, lines: new Map() }))
+  if (!held || held.stamp.some((v, i) => v !== stamp[i])) below.set(state, (held = { stamp, lines: new Map() }))
   const id = key(m.memberid)
   const known = held.lines.get(id)
   if (known) return known
