@@ -10,6 +10,8 @@ import { createSqlite, type SqliteObj } from './sqlite'
 import { printObj } from './print'
 import { createApi, type Api } from './request'
 import { NETWORK_FAIL } from './wordings'
+import { createAutoUpdater } from './upgrade'
+import { settings } from './config'
 
 export const APP_VERSION_TEXT = '1.8.5'
 export const TOAST_MS = 3500
@@ -65,7 +67,7 @@ export function createContext(platform: Platform, ui: HostUi, trace: (step: stri
   trace('Chat.init')
   ctx.Chat = chat
   ctx.Sqlite = createSqlite(platform.sqlite, (...a) => platform.runtime.log(...a))
-  ctx.$autoUpdater = { check() {} }
+  ctx.$autoUpdater = createAutoUpdater({ get: (k, o) => ctx.api.get(k, o), runtime: platform.runtime, updater: platform.updater, updateHost: settings.updateHost })
   ctx.Global.$appversion = APP_VERSION_TEXT
   trace('attached')
   return ctx
