@@ -29,7 +29,7 @@ const SWIPER = {
   'swiper3.jpg': focus('#2f6fe0', '#173d86', '亲人常联系', '族聊与亲人圈，天涯若比邻'),
 }
 
-const BANNER = `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="220" viewBox="0 0 690 220"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff7a59"/><stop offset="1" stop-color="#de103c"/></linearGradient></defs><rect width="690" height="220" fill="url(#g)"/><g fill="#ffd35c" opacity=".9"><circle cx="80" cy="60" r="8"/><circle cx="610" cy="50" r="10"/><circle cx="560" cy="150" r="6"/><circle cx="140" cy="160" r="5"/></g><text x="345" y="105" text-anchor="middle" font-family="WenQuanYi Micro Hei" font-size="54" font-weight="bold" fill="#fff">生日快乐</text><text x="345" y="150" text-anchor="middle" font-family="WenQuanYi Micro Hei" font-size="24" fill="#fff" opacity=".9">福如东海 · 寿比南山</text></svg>`
+const BANNER = `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="220" viewBox="0 0 690 220"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff7a59"/><stop offset="1" stop-color="#de103c"/></linearGradient></defs><rect width="690" height="220" fill="url(#g)"/><g fill="#ffd35c" opacity=".9"><circle cx="80" cy="60" r="8"/><circle cx="610" cy="50" r="10"/><circle cx="560" cy="150" r="6"/><circle cx="140" cy="160" r="5"/></g><text x="345" y="88" text-anchor="middle" font-family="WenQuanYi Micro Hei" font-size="54" font-weight="bold" fill="#fff">生日快乐</text><text x="345" y="128" text-anchor="middle" font-family="WenQuanYi Micro Hei" font-size="24" fill="#fff" opacity=".9">福如东海 · 寿比南山</text></svg>`
 
 const jobs = [
   ...Object.entries(GRID).map(([name, svg]) => ({ out: 'public/static/grid/' + name, svg, w: 96, h: 96, type: 'png' })),
