@@ -57,7 +57,7 @@ describe.skipIf(!!skipReason)('home grid in Chromium', () => {
 
     // The first server focus image links outside: the URL page gets the whole address.
     await expect.poll(() => route(page)).toBe('pages/index/index')
-    await page.locator('.home-focus .van-swipe__indicator').first().and(page.locator('.van-swipe__indicator--active')).waitFor()
+    await page.locator('.home-focus__dot').first().and(page.locator('.home-focus__dot--on')).waitFor()
     await page.locator('.home-focus').click()
     await expect.poll(() => route(page)).toBe('pages/other/openurl')
     expect((await query(page)).url).toBe('https://www.example.com/zongmai/clan?from=focus&page=1')

@@ -12,5 +12,4 @@ export const pageGlyphs: Readonly<Record<string, Drawing>> = Object.freeze({
   '\ue643': { role: 'voice-in', d: 'M18 12h.01M14 8.5a5 5 0 0 0 0 7M10 6a8.5 8.5 0 0 0 0 12' },
   '\ueaae': { role: 'microphone', d: 'M12 3a3 3 0 0 0-3 3v6a3 3 0 0 0 6 0V6a3 3 0 0 0-3-3M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21M8.5 21h7' },
   '\ue74f': { role: 'cancel-send', d: 'M9 14L4 9l5-5M4 9h10.5a5.5 5.5 0 0 1 0 11H11' },
-  '\ue604': { role: 'forward', d: 'M9 5l7 7-7 7' },
 })
