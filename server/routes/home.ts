@@ -1,6 +1,5 @@
 // The home page's clan-association tile and the launch's upgrade check.
 import type { FastifyInstance } from 'fastify'
-import { paths } from '../paths'
 import { guarded, isEmpty, open } from '../reply'
 import type { State } from '../state'
 import { pageOf } from './misc'
@@ -38,7 +37,7 @@ export function compareVersions(a: string, b: string): number {
 
 export function registerHome(app: FastifyInstance, state: State, release: Release = releaseFromEnv()): void {
   // Clan associations of one surname, in their order.
-  guarded(app, state, paths.zqhList, ({ p }) => {
+  guarded(app, state, 'zqhList', ({ p }) => {
     const { page, limit } = pageOf(p, 'page', 'limit', 10)
     const all = isEmpty(p.surname) ? [] : state.zqhs.filter((z) => z.surname === String(p.surname).trim())
     const list = all.slice((page - 1) * limit, page * limit).map(({ id, icon, title, descript }) => ({ id, icon, title, descript }))
@@ -46,7 +45,7 @@ export function registerHome(app: FastifyInstance, state: State, release: Releas
   })
 
   // Asked at launch, before any login: a bare reply naming the packages of a newer version.
-  open(app, state, paths.AppUpgrade, ({ p }) => {
+  open(app, state, 'AppUpgrade', ({ p }) => {
     const newer = compareVersions(release.version, String(p.version ?? '')) > 0
     const any = !!(release.wgtUrl || release.apkUrl || release.iosUrl)
     if (!newer || !any) return { update: false, wgtUrl: '', apkUrl: '', iosUrl: '', msg: '' }

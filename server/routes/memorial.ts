@@ -124,7 +124,7 @@ export function registerMemorial(app: FastifyInstance, state: State): void {
   })
 
   // Offerings made to a deceased member of the asker's family: one row per giver, the highest total first.
-  guarded(app, state, paths.gfobedienceValueRank, ({ account, p }) => {
+  guarded(app, state, 'gfobedienceValueRank', ({ account, p }) => {
     const deceased = memberIn(state, account.familyid, p.memberid)
     if (!deceased) return ok([])
     const totals = new Map<number, number>()
@@ -139,7 +139,7 @@ export function registerMemorial(app: FastifyInstance, state: State): void {
   })
 
   // What one member of the asker's family offered, newest first.
-  guarded(app, state, paths.gfobedienceValue, ({ account, p }) => {
+  guarded(app, state, 'gfobedienceValue', ({ account, p }) => {
     const giver = memberIn(state, account.familyid, p.memberid)
     if (!giver) return ok([])
     const rows = state.offerings

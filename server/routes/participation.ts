@@ -1,6 +1,5 @@
 // A member's entries of family projects taken part in, each with its pictures.
 import type { FastifyInstance } from 'fastify'
-import { paths } from '../paths'
 import { memberIn, ownMember } from '../members-data'
 import { fail, guarded, isEmpty, NO_RIGHT, ok, same } from '../reply'
 import { add, nextId, timeText, type State } from '../state'
@@ -9,7 +8,7 @@ export const DESCRIPT_MAX = 36
 const STORED_NAME = /^[A-Za-z0-9_.-]{1,120}$/
 
 export function registerParticipation(app: FastifyInstance, state: State): void {
-  guarded(app, state, paths.ppList, ({ account, p }) => {
+  guarded(app, state, 'ppList', ({ account, p }) => {
     const member = memberIn(state, account.familyid, p.memberid)
     if (!member) return ok([])
     const rows = state.participations
@@ -20,7 +19,7 @@ export function registerParticipation(app: FastifyInstance, state: State): void 
   })
 
   // Only the own member's entries are written; a clan head may write for any member of the family.
-  guarded(app, state, paths.ppInsert, ({ account, p }) => {
+  guarded(app, state, 'ppInsert', ({ account, p }) => {
     const member = memberIn(state, account.familyid, p.memberid)
     const own = ownMember(state, account)
     if (!member || (!same(account.ulevel, 1) && !(own && same(own.memberid, member.memberid)))) return fail(NO_RIGHT)

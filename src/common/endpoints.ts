@@ -20,6 +20,10 @@
 
 import type { ListData, Reply } from './replies'
 import type { GenerationRecord, Member, MemberRow } from '../domain/member/member'
+import type { HistoryRow, RankRow } from '../domain/memorial/obedience'
+import type { ParticipationRecord } from '../domain/participation/records'
+import type { ClanRecord } from '../domain/home/records'
+import type { HelpArticle, UpgradeInfo } from './upgradeInfo'
 
 /** How pages are asked: counter and size parameter names, or no paging at all (one request). */
 export type Paging = 'page+limit' | 'page+size' | 'start+limit' | 'none'
@@ -106,8 +110,8 @@ export const kyEndpoints = {
   photoDelete: row('/album!delphoto.html'),
   fcInsert: row('/fc!insert.html'),
   fcList: row('/fc!list.html'),
-  ppInsert: row('/pp!insert.html'),
-  ppList: row('/pp!list.html'),
+  ppInsert: row<Reply<null>>('/pp!insert.html'),
+  ppList: row<Reply<ParticipationRecord[]>>('/pp!list.html'),
   uploadFile: row('/common/uploadFile', { noToken: true }),
   getFile: row('/common/getFile'),
   checkToken: row('/common/checkToken'),
@@ -117,9 +121,9 @@ export const kyEndpoints = {
   gfgoodbuy: row('/gf!goodbuy'),
   gfgoodsmodel: row('/gf!goodModel'),
   gfordermodel: row('/gf!orderModel'),
-  gfobedienceValueRank: row('/gf!obedienceValueRank'),
-  gfobedienceValue: row('/gf!obedienceValue'),
-  AppUpgrade: row('/app_upgrade', { silent: true, noToken: true }),
+  gfobedienceValueRank: row<Reply<RankRow[]>>('/gf!obedienceValueRank', { list: { paging: 'none', shape: 'data' } }),
+  gfobedienceValue: row<Reply<HistoryRow[]>>('/gf!obedienceValue', { list: { paging: 'none', shape: 'data' } }),
+  AppUpgrade: row<UpgradeInfo>('/app_upgrade', { silent: true, noToken: true }),
   indexFocusimg: row<Reply<Record<string, unknown>[]>>('/indexFocusimg.html'),
   qrcodeShare: row('/share.jpg'),
 } as const
@@ -152,7 +156,7 @@ export const kyApiEndpoints = {
   articleMenu: row('/api/article/menu'),
   articleList: row('/api/article/list', { silent: true }),
   articleShare: row('/article/detail'),
-  syshelpList: row('/api/syshelp/list'),
+  syshelpList: row<Reply<HelpArticle[]>>('/api/syshelp/list'),
   gradeGetGradeInfo: row('/api/grade/getGradeInfo'),
   gradeGetGradeDetail: row('/api/grade/getGradeDetail'),
   gradeGetTotalGrade: row('/api/grade/getTotalGrade'),
@@ -163,7 +167,7 @@ export const kyApiEndpoints = {
   chatGroupInfo: row<Reply<{ family?: { familyname?: unknown; [field: string]: unknown }; branch?: { branchname?: unknown; [field: string]: unknown } }>>('/chat/groupinfo'),
   chatList: row('/chat/groupMsgList'),
   friendChatList: row('/chat/friendMsgList'),
-  zqhList: row('/api/zqh/list', { silent: true }),
+  zqhList: row<Reply<ListData<ClanRecord>>>('/api/zqh/list', { silent: true }),
   zqhCategory: row('/api/zqh/category'),
   zqhMem: row('/api/zqh/mem', { silent: true }),
   zqhAriticleList: row('/api/zqh/article', { silent: true }),
