@@ -32,7 +32,7 @@ export interface Settings {
   logoUrl: string
   /** Loaded by the in-app browser when it is given no address. */
   browserHomeUrl: string
-  /** The only host that upgrade packages are taken from (over https). */
+  /** The only host that upgrade packages are taken from (over https); '' for the app server's host. */
   updateHost: string
 }
 
@@ -178,7 +178,7 @@ function makeConfigFrom(given: Partial<Settings>, page?: PageLocation) {
     offeringViewerToken: given.offeringViewerToken ?? DEFAULT_VIEWER_TOKEN,
     logoUrl: given.logoUrl ?? apiOrigin + LOGO_PATH,
     browserHomeUrl: given.browserHomeUrl ?? given.downloadUrl ?? urlConfig.appDownloadUrl,
-    updateHost: (given.updateHost ?? hostName(api.host)).toLowerCase(),
+    updateHost: given.updateHost ?? '',
   }
 
   return {

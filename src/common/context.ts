@@ -10,8 +10,6 @@ import { createSqlite, type SqliteObj } from './sqlite'
 import { printObj } from './print'
 import { createApi, type Api } from './request'
 import { NETWORK_FAIL } from './wordings'
-import { createAutoUpdater } from './upgrade'
-import { settings } from './config'
 
 export const APP_VERSION_TEXT = '1.8.5'
 export const TOAST_MS = 3500
@@ -67,7 +65,14 @@ export function createContext(platform: Platform, ui: HostUi, trace: (step: stri
   trace('Chat.init')
   ctx.Chat = chat
   ctx.Sqlite = createSqlite(platform.sqlite, (...a) => platform.runtime.log(...a))
-  ctx.$autoUpdater = createAutoUpdater({ get: (k, o) => ctx.api.get(k, o), runtime: platform.runtime, updater: platform.updater, updateHost: settings.updateHost })
+  // The launch's upgrade check; an update loads its handling.
+  ctx.$autoUpdater = {
+    check: () =>
+      ctx.api.get('AppUpgrade', {
+        data: { version: platform.runtime.version, name: platform.runtime.appName },
+        success: (r) => void ((r as { update?: unknown } | null)?.update === true && import('./upgrade').then((m) => m.answerUpgrade(r, platform))),
+      }),
+  }
   ctx.Global.$appversion = APP_VERSION_TEXT
   trace('attached')
   return ctx

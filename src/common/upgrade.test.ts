@@ -1,25 +1,20 @@
 import { describe, it, expect, vi } from 'vitest'
-import { createAutoUpdater, storeAddress, trustedPackage } from './upgrade'
+import { answerUpgrade, storeAddress, trustedPackage } from './upgrade'
 
 const HOST = 'update.zm.test'
 
-function check(reply: unknown, platform: 'android' | 'ios' | 'web') {
+async function check(reply: unknown, platform: 'android' | 'ios' | 'web') {
   const calls: unknown[][] = []
   const updater = { init: vi.fn((o) => calls.push(['init', o.packageUrl, o.hotUpdate, o.content, o.hideText])), show: vi.fn(() => calls.push(['show'])), beginDown: vi.fn(() => calls.push(['beginDown'])) }
-  const runtime = { version: '2.8.1', appName: '宗脉云册', platform, openURL: vi.fn((u: string) => calls.push(['openURL', u])) }
-  const get = vi.fn((_k: 'AppUpgrade', o: { data: Record<string, unknown>; success(r: unknown): void }) => o.success(reply))
-  createAutoUpdater({ get, runtime, updater, updateHost: HOST }).check()
-  return { calls, asked: get.mock.calls[0] }
+  const runtime = { platform, openURL: vi.fn((u: string) => calls.push(['openURL', u])) }
+  answerUpgrade(reply, { runtime, updater }, HOST)
+  return { calls }
 }
 
 const wgt = `https://${HOST}/pkg/2.9.0.wgt`
 const apk = `https://${HOST}/pkg/app-2.9.0.apk`
 
 describe('upgrade check', () => {
-  it('asks with the running version and name only', () => {
-    expect(check(null, 'android').asked[1].data).toEqual({ version: '2.8.1', name: '宗脉云册' })
-  })
-
   it.each([
     ['a resource package on iOS', { update: true, wgtUrl: wgt, msg: '修复' }, 'ios', [['init', wgt, true, '更新内容:\n修复', '后台更新'], ['show'], ['beginDown']]],
     ['an Android package on Android', { update: true, apkUrl: apk, msg: 'm' }, 'android', [['init', apk, false, '更新内容:\nm', '后台更新'], ['show']]],
@@ -32,8 +27,8 @@ describe('upgrade check', () => {
     ['a package over http', { update: true, apkUrl: `http://${HOST}/a.apk` }, 'android', []],
     ['a package of another host', { update: true, wgtUrl: 'https://evil.test/a.wgt' }, 'ios', []],
     ['a bad reply', 'oops', 'android', []],
-  ])('handles %s', (_n, reply, platform, calls) => {
-    expect(check(reply, platform as 'android' | 'ios').calls).toEqual(calls)
+  ])('handles %s', async (_n, reply, platform, calls) => {
+    expect((await check(reply, platform as 'android' | 'ios')).calls).toEqual(calls)
   })
 
   it.each([
@@ -51,5 +46,23 @@ describe('upgrade check', () => {
     ['apps.apple.com/x?u=https://y', 'itms-apps://apps.apple.com/x?u=https://y'],
   ])('opens the store address of %s', (url, store) => {
     expect(storeAddress(url)).toBe(store)
+  })
+})
+
+describe('launch', () => {
+  it('holds portrait, asks without a token and offers a newer Android package of the app server’s host', async () => {
+    const { bootTestApp } = await import('@/testing/bootTestApp')
+    const { settings } = await import('./config')
+    const host = settings.apiHost.replace(/[:/].*$/, '')
+    const app = await bootTestApp({ replies: { AppUpgrade: { update: true, apkUrl: `https://${host}/a.apk`, msg: '新' } } })
+    await app.launch()
+    await vi.dynamicImportSettled()
+    const [asked] = app.requests('AppUpgrade')
+    expect(asked.data).toEqual({ version: '2.8.1', name: '宗脉云册' })
+    expect(asked.fullUrl).not.toContain('token')
+    expect(app.platform.journal.of('orientation')[0]).toMatchObject({ value: 'portrait' })
+    expect(app.platform.journal.of('updaterInit')).toEqual([expect.objectContaining({ packageUrl: `https://${host}/a.apk`, hotUpdate: false, content: '更新内容:\n新' })])
+    expect(app.platform.journal.of('updaterShow')).toHaveLength(1)
+    app.unmount()
   })
 })

@@ -1,14 +1,16 @@
 // The launch's upgrade check: a resource package is fetched and installed at once, an Android package
 // is offered in the dialog, an iOS store address is opened. Packages come only from the update host.
 import type { RuntimeKind, UpdaterKind } from '../platform/types'
-import type { AutoUpdater } from './context'
+import { settings } from './config'
 
 export interface UpgradeDeps {
-  get(key: 'AppUpgrade', opts: { data: Record<string, unknown>; success(reply: unknown): void }): unknown
-  runtime: Pick<RuntimeKind, 'version' | 'appName' | 'platform' | 'openURL'>
+  runtime: Pick<RuntimeKind, 'platform' | 'openURL'>
   updater: UpdaterKind
-  /** Host name that packages must come from, over https. */
-  updateHost: string
+}
+
+/** Host name that packages must come from (over https): the setting, else the app server's host. */
+export function updateHost(): string {
+  return (settings.updateHost || settings.apiHost.replace(/[:/].*$/, '')).toLowerCase()
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
@@ -28,30 +30,22 @@ export function storeAddress(iosUrl: string): string {
   return 'itms-apps://' + iosUrl.replace(/^https?:\/\//i, '')
 }
 
-export function createAutoUpdater(deps: UpgradeDeps): AutoUpdater {
-  const offer = (packageUrl: string, msg: string, hotUpdate: boolean) =>
+/** What the check does with a reply: a resource package, an Android package, an iOS store address. */
+export function answerUpgrade(reply: unknown, deps: UpgradeDeps, host = updateHost()): void {
+  if (!reply || typeof reply !== 'object' || (reply as { update?: unknown }).update !== true) return
+  const r = reply as Record<string, unknown>
+  const [wgt, apk, ios, msg] = [text(r.wgtUrl), text(r.apkUrl), text(r.iosUrl), text(r.msg)]
+  const offer = (packageUrl: string, hotUpdate: boolean) =>
     deps.updater.init({ packageUrl, content: '更新内容:\n' + msg, contentAlign: 'left', hideText: '后台更新', hotUpdate })
-
-  const answer = (reply: unknown) => {
-    if (!reply || typeof reply !== 'object' || (reply as { update?: unknown }).update !== true) return
-    const r = reply as Record<string, unknown>
-    const [wgt, apk, ios, msg] = [text(r.wgtUrl), text(r.apkUrl), text(r.iosUrl), text(r.msg)]
-    if (wgt && trustedPackage(wgt, deps.updateHost)) {
-      offer(wgt, msg, true)
-      deps.updater.show()
-      deps.updater.beginDown()
-    }
-    if (deps.runtime.platform === 'android' && apk && trustedPackage(apk, deps.updateHost)) {
-      offer(apk, msg, false)
-      deps.updater.show()
-    } else if (deps.runtime.platform === 'ios' && ios) {
-      deps.runtime.openURL(storeAddress(ios))
-    }
+  if (wgt && trustedPackage(wgt, host)) {
+    offer(wgt, true)
+    deps.updater.show()
+    deps.updater.beginDown()
   }
-
-  return {
-    check() {
-      deps.get('AppUpgrade', { data: { version: deps.runtime.version, name: deps.runtime.appName }, success: answer })
-    },
+  if (deps.runtime.platform === 'android' && apk && trustedPackage(apk, host)) {
+    offer(apk, false)
+    deps.updater.show()
+  } else if (deps.runtime.platform === 'ios' && ios) {
+    deps.runtime.openURL(storeAddress(ios))
   }
 }

@@ -51,15 +51,10 @@ export const browserVideo: VideoKind = {
 }
 
 // A browser cannot install a package: the dialog offers its download link, loaded with the first dialog.
-let updaterOptions: UpdaterOptions | null = null
+let updaterOptions: UpdaterOptions
 export const browserUpdater: UpdaterKind = {
-  init(o) {
-    updaterOptions = { ...o }
-  },
-  show() {
-    const o = updaterOptions
-    if (o) void import('./updater').then((m) => m.showUpdateDialog(o))
-  },
+  init: (o) => void (updaterOptions = o),
+  show: () => void import('./updater').then((m) => m.showUpdateDialog(updaterOptions)),
   beginDown() {},
 }
 
