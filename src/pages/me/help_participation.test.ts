@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect, afterEach, vi } from 'vitest'
 import { stubPage } from '@/testing/stubPage'
 import { bootTestApp, flush, type Replies, type TestApp } from '@/testing/bootTestApp'
 import { buildUrl } from '@/host/url'
@@ -15,8 +15,9 @@ async function boot(replies: Replies = {}) {
   await app.open('/pages/me/me')
   return app
 }
-const settle = async () => {
-  await new Promise((r) => setTimeout(r, 100))
+/** Waits for a page that is opened for the first time to load its chunk. */
+const onPage = async (route: string) => {
+  await vi.waitFor(() => expect(app.page.route).toBe(route), { timeout: 5000 })
   await flush()
 }
 const texts = (sel: string) => [...app.page.el!.querySelectorAll(sel)].map((e) => e.textContent)
@@ -40,8 +41,7 @@ describe('help pages', () => {
     await boot({ syshelpList: { success: true, data: [article] } })
     await app.open('/pages/me/helplist')
     ;(app.page.el!.querySelector('.helplist__row') as HTMLElement).click()
-    await settle()
-    expect(app.page.route).toBe('pages/me/helpdetail')
+    await onPage('pages/me/helpdetail')
     expect(app.page.entry.title).toBe('积分 & 规则=100%?')
     const body = app.page.el!.querySelector('.rich-text')!
     expect(body.textContent).toBe('正文')
@@ -81,8 +81,7 @@ describe('participation pages', () => {
     await boot({ uploadFile: [{ hold: true }], ppInsert: { success: true, msg: '保存成功' }, ppList: { success: true, data: [] } })
     await app.open(buildUrl('pages/me/participation_list', { memberid: 17 }))
     await app.tapTitleButton(0)
-    await settle()
-    expect(app.page.route).toBe('pages/me/participation_add')
+    await onPage('pages/me/participation_add')
     await app.tapTitleButton(0)
     expect(app.toasts()).toEqual(['至少选择一张图片'])
     app.platform.script.chosenImages = [{ path: 'blob:p1', name: 'p1.jpg' }, { path: 'blob:p2', name: 'p2.jpg' }]
@@ -106,9 +105,8 @@ describe('participation pages', () => {
     const inserts = app.requests('ppInsert')
     expect(inserts.map((r) => r.data)).toEqual([expect.objectContaining({ memberid: '17', descript: '修祖坟', photourls: 'a1.jpg,b1.jpg' })])
     inserts[0].respond({ success: true, msg: '保存成功' })
-    await settle()
+    await onPage('pages/me/participation_list')
     expect(app.toasts().pop()).toBe('保存成功')
-    expect(app.page.route).toBe('pages/me/participation_list')
     expect(app.requests('ppList')).toHaveLength(2)
   })
 })

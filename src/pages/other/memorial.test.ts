@@ -109,8 +109,7 @@ describe('filial-value lists', () => {
     const rows = [...app.page.el!.querySelectorAll('.obedience__row')]
     expect(rows.map((r) => r.textContent)).toEqual(['1李文博供奉了20孝力值›', '2李文华供奉了13孝力值›', '3李德明供奉了6孝力值›'])
     ;(rows[1] as HTMLElement).click()
-    await settle()
-    expect(app.page.route).toBe('pages/other/obedience_value')
+    await vi.waitFor(() => expect(app.page.route).toBe('pages/other/obedience_value'), { timeout: 5000 })
     expect(app.page.query).toEqual({ memberid: '17', familyid: '1' })
   })
 
@@ -118,7 +117,7 @@ describe('filial-value lists', () => {
     await boot({ gfobedienceValueRank: [{ success: true, data: rank }, { success: false, data: [] }], memberById: { success: false } })
     await app.open(buildUrl('pages/other/obedience_value_all', { memberid: 1, familyid: 1 }))
     ;(app.page.el!.querySelector('.obedience__row') as HTMLElement).click()
-    await settle()
+    await vi.waitFor(() => expect(app.page.route).toBe('pages/other/obedience_value'), { timeout: 5000 })
     await app.pressBack()
     expect(app.requests('gfobedienceValueRank')).toHaveLength(2)
     expect(app.page.el!.querySelectorAll('.obedience__row')).toHaveLength(3)
