@@ -28,6 +28,8 @@ import { registerMisc } from './routes/misc'
 import { registerMemberAlbum } from './routes/memberAlbum'
 import { registerCircle } from './routes/circle'
 import { registerMemorial } from './routes/memorial'
+import { registerArticles } from './routes/articles'
+import { registerZuji } from './routes/zuji'
 import { createSmsCodes } from './sms-codes'
 import { accountOfToken, type State } from './state'
 import { openStore } from './store'
@@ -123,6 +125,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   registerHelp(app, state)
   registerHoliday(app)
   registerFiles(app, state, { uploadDir, assetDir: join(here, 'assets', 'kyimg'), emojiDir: join(repoRoot, 'public', 'static', 'VQ-chat', 'img', 'emoji') })
+  registerArticles(app, state)
+  registerZuji(app, state)
 
   if (opts.testReset) {
     app.post('/__test__/reset', async () => {

@@ -146,6 +146,78 @@ export interface Upload {
   createTime: number
 }
 
+/** A menu of the discovery tab; only menus with `isshow` 1 stand in its strip. */
+export interface ArticleMenu {
+  menuid: number
+  menuname: string
+  menuimg: string
+  isshow: number
+  sort: number
+}
+
+/** A published article: of a discovery menu (`menuid`) or of a clan-association category (`zcid`). */
+export interface Article {
+  artid: number
+  menuid?: number
+  zcid?: number
+  arttitle: string
+  artbrief: string
+  artcontent: string
+  imageurl: string
+  createuser: string
+  /** Milliseconds. */
+  createTime: number
+}
+
+/** A clan association of one surname. */
+export interface Zqh {
+  id: number
+  surname: string
+  icon: string
+  title: string
+  descript: string
+}
+
+/** A category of an association: `id` -1 is its roster of roles; `key` keys the stored row. */
+export interface ZqhCategory {
+  key: number
+  zid: number
+  id: number
+  name: string
+  sort: number
+}
+
+/** A role of an association and the people holding it. */
+export interface ZqhRole {
+  id: number
+  zid: number
+  name: string
+  sort: number
+  people: { icon: string; name: string }[]
+}
+
+/** A column of a family's records. */
+export interface ZujiColumn {
+  id: number
+  familyid: number
+  name: string
+  sort: number
+}
+
+/** A family record as stored: the editor's HTML unchanged; `pictures` as the list shows them. */
+export type ZujiInfo = Rec & {
+  id: number
+  cid: number
+  familyid: number
+  memberid: number
+  title: string
+  content: string
+  /** Milliseconds. */
+  createTime: number
+  /** Seeded picture entries; a record without them lists the pictures of its content. */
+  pictures?: string[]
+}
+
 export interface Token {
   token: string
   uid: number
@@ -173,6 +245,13 @@ export interface State {
   memberPhotos: MemberPhoto[]
   circlePhotos: CirclePhoto[]
   helps: HelpArticle[]
+  articleMenus: ArticleMenu[]
+  articles: Article[]
+  zqhs: Zqh[]
+  zqhCategories: ZqhCategory[]
+  zqhRoles: ZqhRole[]
+  zujiColumns: ZujiColumn[]
+  zujiInfos: ZujiInfo[]
   /** Live tokens in issue order. */
   tokens: Map<string, Token>
   seq: Record<string, number>
@@ -187,6 +266,7 @@ export const LISTS = {
   families: 'familyid', branches: 'branchid', generations: 'generid', accounts: 'uid', members: 'memberid',
   friends: 'id', friendApplys: 'id', groupMsgs: 'id', friendMsgs: 'id', sysmsgs: 'id', notices: 'id', focusimgs: 'id', grades: 'id',
   uploads: 'id', helps: 'id', memberPhotos: 'photoid', circlePhotos: 'id',
+  articleMenus: 'menuid', articles: 'artid', zqhs: 'id', zqhCategories: 'key', zqhRoles: 'id', zujiColumns: 'id', zujiInfos: 'id',
 } as const satisfies Record<string, string>
 
 export type ListName = keyof typeof LISTS
@@ -277,7 +357,7 @@ export function loadState(seed: unknown): State {
     for (const r of recs) if (r[field] === undefined || r[field] === '') r[field] = ++next
   }
   const state = src as unknown as State
-  for (const list of [state.groupMsgs, state.friendMsgs, state.sysmsgs, state.memberPhotos, state.circlePhotos]) {
+  for (const list of [state.groupMsgs, state.friendMsgs, state.sysmsgs, state.memberPhotos, state.circlePhotos, state.articles, state.zujiInfos]) {
     for (const msg of list) msg.createTime = parseTime(msg.createTime)
   }
   for (const m of state.members) {

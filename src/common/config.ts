@@ -32,6 +32,8 @@ export interface Settings {
   logoUrl: string
   /** Loaded by the in-app browser when it is given no address. */
   browserHomeUrl: string
+  /** Font file of the family "Pacifico" that edited texts may name; none is loaded when empty. */
+  editorFontUrl: string
 }
 
 export interface PageLocation {
@@ -176,6 +178,7 @@ function makeConfigFrom(given: Partial<Settings>, page?: PageLocation) {
     offeringViewerToken: given.offeringViewerToken ?? DEFAULT_VIEWER_TOKEN,
     logoUrl: given.logoUrl ?? apiOrigin + LOGO_PATH,
     browserHomeUrl: given.browserHomeUrl ?? given.downloadUrl ?? urlConfig.appDownloadUrl,
+    editorFontUrl: given.editorFontUrl ?? '',
   }
 
   return {
@@ -223,6 +226,7 @@ const ENV_NAMES: Record<keyof Settings, string> = {
   offeringViewerToken: 'VITE_OFFERING_VIEWER_TOKEN',
   logoUrl: 'VITE_LOGO_URL',
   browserHomeUrl: 'VITE_BROWSER_HOME_URL',
+  editorFontUrl: 'VITE_EDITOR_FONT_URL',
 }
 
 const ALLOWED: Partial<Record<keyof Settings, readonly string[]>> = {

@@ -9,9 +9,9 @@ import { browserHistory } from './history'
 import type { AudioKind, ContactsKind, ImageKind, ScannerKind, SqliteKind, SqliteResult } from '../types'
 import type { WebViewHandle, WebViewKind } from '../webview'
 import { browserPosition } from './position'
+import { browserEditor } from './editor'
 import {
   browserAccelerometer, browserDevice, browserShare, browserUpdater, browserVideo,
-  browserEditor,
 } from './stubs'
 
 // The image kind (file inputs, canvas, the viewer) answers through callbacks: its code loads with the first call.
