@@ -8,6 +8,7 @@ import { Superscript } from '@tiptap/extension-superscript'
 import { Image } from '@tiptap/extension-image'
 import { TaskItem, TaskList } from '@tiptap/extension-list'
 import { Placeholder } from '@tiptap/extensions'
+import { closeHistory } from '@tiptap/pm/history'
 import type { EditorFormats, EditorHandle } from '../types'
 
 const BLOCKS = ['paragraph', 'heading']
@@ -154,7 +155,17 @@ export function mountTiptap(container: HTMLElement, opts: { placeholder?: string
     redo: () => void editor.chain().focus().redo().run(),
     insertDivider: () => void editor.chain().focus().setHorizontalRule().run(),
     insertImage: ({ src, alt }) => void editor.chain().focus().setImage({ src, alt: alt ?? '' }).run(),
-    clear: () => void editor.chain().focus().clearContent(true).run(),
+    // Its own undo step, never merged with the typing before it.
+    clear: () =>
+      void editor
+        .chain()
+        .focus()
+        .command(({ tr }) => {
+          closeHistory(tr)
+          tr.replaceWith(0, tr.doc.content.size, editor.schema.nodes.paragraph.create())
+          return true
+        })
+        .run(),
     destroy: () => {
       alive = false
       editor.destroy()
