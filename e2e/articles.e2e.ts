@@ -109,6 +109,7 @@ describe.skipIf(!!skipReason)('family records in Chromium', () => {
     expect(await list.locator('.zuji__tab').allTextContents()).toEqual(['家族大事', '', ' ', '人物'])
     await page.waitForLoadState('networkidle')
     await expect.poll(() => list.locator('.zuji-row--type1 .zuji-row__pic').first().evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('15770001legacy.jpg')
+    await page.waitForTimeout(400)
     await shot(page, 'zuji-list')
 
     // 发布 → the form → the editor with bold text and an uploaded picture → back with the content.
@@ -132,7 +133,7 @@ describe.skipIf(!!skipReason)('family records in Chromium', () => {
     await (await chooser).setFiles({ name: 'hall.png', mimeType: 'image/png', buffer: png(64, [180, 60, 50]) })
     await expect.poll(() => editor.locator('.ProseMirror img').count(), { timeout: 10000 }).toBe(1)
     expect(await editor.locator('.ProseMirror img').getAttribute('src')).toMatch(/\/kyimg\/zuji\/\d{13}\/[0-9a-f]+_3\.png$/)
-    await page.waitForLoadState('networkidle')
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     await shot(page, 'editor-written')
     // Clear is one step that undo takes back.
     await editor.locator('[data-tool="clear"]').click()
@@ -150,6 +151,7 @@ describe.skipIf(!!skipReason)('family records in Chromium', () => {
     await expect.poll(() => list.locator('.zuji-row__title').first().textContent()).toBe('李德厚公小传')
     expect(await list.locator('.zuji-row__title', { hasText: '李德厚公小传' }).count()).toBe(1)
     await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(400)
     await shot(page, 'zuji-list-added')
 
     // Edit the title only.
