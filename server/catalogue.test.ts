@@ -14,14 +14,11 @@ const NO_HANDLER_YET: ReadonlySet<CatalogueKey> = new Set<CatalogueKey>([
   // member album, family circle, family records
   'memphotoInfoList', 'albumInsert', 'albumList', 'albumByAlbumId', 'albumUpdate', 'albumDel', 'setCover', 'albumSavePhoto',
   'photoList', 'photoDelete', 'fcInsert', 'fcList', 'fcDelete', 'ppInsert', 'ppList', 'saveBurialphoto', 'saveFcbg',
-  'zujiColumnList', 'zujiColumnUpdate', 'zujiInfoInsert', 'zujiInfoUpdate', 'zujiInfoList', 'zujiInfoDelete',
   // family settings
   'familyTreeInsert', 'branchById',
   // offering, points
   'gfgoodslist', 'gfgoodbuy', 'gfgoodsmodel', 'gfordermodel', 'gfobedienceValueRank', 'gfobedienceValue',
   'gradeGetGradeInfo', 'gradeGetGradeDetail', 'gradeLoveRank', 'gradeRank', 'gradeEnchange',
-  // articles and the clan association
-  'articleMenu', 'articleList', 'articleShare', 'zqhList', 'zqhCategory', 'zqhMem', 'zqhAriticleList',
   // sticks and horoscope
   'chouqianModel', 'chouqianQians', 'chouqianDescs', 'xzycToday',
   // app upgrade check

@@ -1,6 +1,5 @@
 // Discovery articles, clan associations and the public page that shared article links open.
 import type { FastifyInstance } from 'fastify'
-import { paths } from '../paths'
 import { cleanHtml, escapeHtml } from '../html-clean'
 import { guarded, int, isEmpty, ok, open, same } from '../reply'
 import { timeText, type Article, type State } from '../state'
@@ -36,25 +35,25 @@ h1{font-size:22px;line-height:1.4;margin:0 0 8px}.meta{color:#999;font-size:13px
 }
 
 export function registerArticles(app: FastifyInstance, state: State): void {
-  guarded(app, state, paths.articleMenu, () =>
+  guarded(app, state, 'articleMenu', () =>
     ok([...state.articleMenus].sort((a, b) => a.sort - b.sort).map(({ menuid, menuname, menuimg, isshow }) => ({ menuid, menuname, menuimg, isshow }))),
   )
 
-  guarded(app, state, paths.articleList, ({ p }) => {
+  guarded(app, state, 'articleList', ({ p }) => {
     const rows = state.articles.filter((a) => a.menuid !== undefined && same(a.menuid, p.mid)).sort(newestFirst)
     return ok({ list: pageOf(rows, p.page, p.limit).map(articleRow) })
   })
 
-  guarded(app, state, paths.zqhList, ({ p }) => {
+  guarded(app, state, 'zqhList', ({ p }) => {
     const rows = state.zqhs.filter((z) => !isEmpty(p.surname) && z.surname === String(p.surname).trim())
     return ok({ list: pageOf(rows, p.page, p.limit).map((z) => ({ id: z.id, icon: z.icon, title: z.title, descript: z.descript })) })
   })
 
-  guarded(app, state, paths.zqhCategory, ({ p }) =>
+  guarded(app, state, 'zqhCategory', ({ p }) =>
     ok(state.zqhCategories.filter((c) => same(c.zid, p.zid)).sort((a, b) => a.sort - b.sort).map((c) => ({ id: c.id, name: c.name }))),
   )
 
-  guarded(app, state, paths.zqhMem, ({ p }) =>
+  guarded(app, state, 'zqhMem', ({ p }) =>
     ok(
       state.zqhRoles
         .filter((r) => same(r.zid, p.zid))
@@ -63,13 +62,13 @@ export function registerArticles(app: FastifyInstance, state: State): void {
     ),
   )
 
-  guarded(app, state, paths.zqhAriticleList, ({ p }) => {
+  guarded(app, state, 'zqhAriticleList', ({ p }) => {
     const rows = state.articles.filter((a) => a.zcid !== undefined && same(a.zcid, p.zcid)).sort(newestFirst)
     return ok({ list: pageOf(rows, p.page, p.limit).map(articleRow) })
   })
 
   // The address shared links open: no token, the text cleaned, nothing run on this origin.
-  open(app, state, paths.articleShare, ({ p, reply }) => {
+  open(app, state, 'articleShare', ({ p, reply }) => {
     const type = int(p.type)
     let page: string | null = null
     if (type === 2 || type === 3) {

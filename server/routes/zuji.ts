@@ -1,6 +1,5 @@
 // Family records ("族记") in the family's columns: every member reads them, the clan head writes them.
 import type { FastifyInstance } from 'fastify'
-import { paths } from '../paths'
 import { fail, guarded, isEmpty, ok, same, type AuthCtx } from '../reply'
 import { add, nextId, remove, save, timeText, type State, type ZujiInfo } from '../state'
 import { pageOf } from './articles'
@@ -55,7 +54,7 @@ function checked(state: State, ctx: AuthCtx): { cid: number; title: string; cont
 }
 
 export function registerZuji(app: FastifyInstance, state: State): void {
-  guarded(app, state, paths.zujiColumnList, ({ account }) =>
+  guarded(app, state, 'zujiColumnList', ({ account }) =>
     ok(
       state.zujiColumns
         .filter((c) => same(c.familyid, account.familyid))
@@ -64,7 +63,7 @@ export function registerZuji(app: FastifyInstance, state: State): void {
     ),
   )
 
-  guarded(app, state, paths.zujiColumnUpdate, (ctx) => {
+  guarded(app, state, 'zujiColumnUpdate', (ctx) => {
     if (!isHead(ctx)) return fail(CLAN_HEAD_ONLY)
     const data = String(ctx.p.data ?? '')
     const at = data.indexOf('@')
@@ -78,7 +77,7 @@ export function registerZuji(app: FastifyInstance, state: State): void {
     return ok(null, '修改成功')
   })
 
-  guarded(app, state, paths.zujiInfoList, ({ p, account }) => {
+  guarded(app, state, 'zujiInfoList', ({ p, account }) => {
     const own = state.zujiInfos.filter((z) => same(z.familyid, account.familyid))
     if (!isEmpty(p.zujiId)) {
       const one = own.find((z) => same(z.id, p.zujiId))
@@ -88,7 +87,7 @@ export function registerZuji(app: FastifyInstance, state: State): void {
     return ok({ list: pageOf(rows, p.start, p.limit).map((z) => entryOf(state, z)) })
   })
 
-  guarded(app, state, paths.zujiInfoInsert, (ctx) => {
+  guarded(app, state, 'zujiInfoInsert', (ctx) => {
     if (!isHead(ctx)) return fail(CLAN_HEAD_ONLY)
     const values = checked(state, ctx)
     if (typeof values === 'string') return fail(values)
@@ -108,7 +107,7 @@ export function registerZuji(app: FastifyInstance, state: State): void {
     return ok(infoOf(rec), '发布成功')
   })
 
-  guarded(app, state, paths.zujiInfoUpdate, (ctx) => {
+  guarded(app, state, 'zujiInfoUpdate', (ctx) => {
     if (!isHead(ctx)) return fail(CLAN_HEAD_ONLY)
     const rec = state.zujiInfos.find((z) => same(z.id, ctx.p.id) && same(z.familyid, ctx.account.familyid))
     if (!rec) return fail('记录不存在')
@@ -123,7 +122,7 @@ export function registerZuji(app: FastifyInstance, state: State): void {
     return ok(infoOf(rec), '修改成功')
   })
 
-  guarded(app, state, paths.zujiInfoDelete, (ctx) => {
+  guarded(app, state, 'zujiInfoDelete', (ctx) => {
     if (!isHead(ctx)) return fail(CLAN_HEAD_ONLY)
     const rec = state.zujiInfos.find((z) => same(z.id, ctx.p.id) && same(z.familyid, ctx.account.familyid))
     if (!rec) return fail('记录不存在')

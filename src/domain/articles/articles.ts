@@ -1,6 +1,6 @@
 // Articles of the discovery tab, the clan association and the family records: what their detail pages
 // share, and the reading points sent a while after an article opens.
-import { isBlank } from '@/common/utils'
+import { isBlank } from '../../common/utils'
 
 /** Kinds of the server's public article page. */
 export const ARTICLE_TYPE = { zuji: 1, find: 2, zqh: 3 } as const
@@ -21,6 +21,37 @@ export interface ArticleRecord {
   /** The menu or category the article was opened from. */
   cname?: unknown
   [field: string]: unknown
+}
+
+/** A discovery menu; only menus with `isshow` 1 stand in the strip. */
+export interface ArticleMenu {
+  menuid?: unknown
+  menuname?: unknown
+  menuimg?: unknown
+  isshow?: unknown
+  isSelect?: boolean
+}
+
+/** A clan association of the family's surname. */
+export interface ZqhRecord {
+  id?: unknown
+  icon?: unknown
+  title?: unknown
+  descript?: unknown
+  [field: string]: unknown
+}
+
+/** A category of an association: id -1 is its roster. */
+export interface ZqhCategory {
+  id?: unknown
+  name?: unknown
+  isSelect?: boolean
+}
+
+/** A role of the roster and the people holding it. */
+export interface ZqhRoleGroup {
+  role?: { name?: unknown }
+  list?: { icon?: unknown; name?: unknown }[]
 }
 
 export interface SharePayload {

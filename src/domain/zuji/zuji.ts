@@ -1,6 +1,6 @@
 // Family records ("族记"): picture entries and layouts, the tab row's offset, the detail's legacy
 // picture, the checks before a save and the events between the list, the forms and the editor.
-import { isBlank, isRecord } from '@/common/utils'
+import { isBlank, isRecord } from '../../common/utils'
 
 export const ZUJI_EVENTS = {
   add: 'fireZujiAddRTE',
@@ -20,6 +20,15 @@ export interface ZujiInfo {
   familyid?: unknown
   title?: unknown
   content?: unknown
+  [field: string]: unknown
+}
+
+/** One entry of a list reply, as the server sends it. */
+export interface ZujiEntry {
+  info?: ZujiInfo
+  member?: { membername?: unknown; [field: string]: unknown } | null
+  createTime?: unknown
+  photourls?: unknown
   [field: string]: unknown
 }
 
