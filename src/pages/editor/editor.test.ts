@@ -109,6 +109,7 @@ describe('editor page', () => {
     app.platform.script.chosenImages = [{ path: 'blob:p', name: 'p.jpg' }]
     await tap('image')
     await app.pressBack()
+    expect(app.journal.of('hideLoading')).toHaveLength(1)
     app.lastRequest('uploadFile')!.respond(JSON.stringify({ success: true, data: 'late.jpg' }))
     await app.flush()
     expect(app.journal.of('editorImage')).toEqual([])
