@@ -175,3 +175,25 @@ describe('family record detail', () => {
     ])
   })
 })
+
+describe('swiping between columns', () => {
+  it.each([
+    [-120, 5, 1],
+    [120, 5, 0],
+    [-30, 0, 0],
+    [-120, 100, 0],
+  ])('a swipe of %i px across and %i down settles on tab %i', async (dx, dy, tab) => {
+    await openList({ zujiInfoList: page([1]) })
+    const list = app.page.el!.querySelector('.zuji__list') as HTMLElement
+    const touch = (type: string, x: number, y: number) => {
+      const ev = new Event(type, { bubbles: true }) as any
+      ev[type === 'touchend' ? 'changedTouches' : 'touches'] = [{ clientX: x, clientY: y }]
+      list.dispatchEvent(ev)
+    }
+    touch('touchstart', 200, 300)
+    touch('touchend', 200 + dx, 300 + dy)
+    await vi.advanceTimersByTimeAsync(300)
+    await app.flush()
+    expect(app.page.vm.tabCurrentIndex).toBe(tab)
+  })
+})
