@@ -30,7 +30,7 @@ function articlePage(title: string, meta: string, body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
 <style>body{margin:0;font-family:sans-serif;background:#fff;color:#333}main{padding:18px 16px 40px;max-width:720px;margin:0 auto}
 h1{font-size:22px;line-height:1.4;margin:0 0 8px}.meta{color:#999;font-size:13px;margin-bottom:18px}
-.body{font-size:16px;line-height:1.75;overflow-wrap:anywhere}.body img{max-width:100%;height:auto;display:block}</style></head>
+.body{font-size:16px;line-height:1.75;overflow-wrap:anywhere}.body *{max-width:100% !important;box-sizing:border-box}.body img{max-width:100%;height:auto;display:block}</style></head>
 <body><main><h1>${escapeHtml(title)}</h1><div class="meta">${escapeHtml(meta)}</div><div class="body">${cleanHtml(body)}</div></main></body></html>`
 }
 
