@@ -11,12 +11,12 @@ const EVT = 'fireEvtEditorAddName'
 
 async function openEditor(content?: string, opts: { hold?: boolean } = {}) {
   app = await bootTestApp({ storage: clanHeadStorage })
-  if (opts.hold) app.platform.editor.holdReady = true
+  if (opts.hold) app.platform.editorKind.holdReady = true
   await app.open('/pages/ucenter/login')
   const returns: unknown[] = []
   app.host.facade(app.host.top!).on(EVT, (p) => returns.push(p))
   await app.open(buildUrl('pages/editor/editor', content === undefined ? { fireEvtName: EVT } : { content, fireEvtName: EVT }))
-  return { returns, editor: app.platform.editor.last as FakeEditorHandle }
+  return { returns, editor: app.platform.editorKind.last as FakeEditorHandle }
 }
 
 const tool = (id: string) => app.page.el!.querySelector(`[data-tool="${id}"]`) as HTMLElement

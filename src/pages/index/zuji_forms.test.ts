@@ -33,7 +33,7 @@ async function writeContent(html: string) {
   ;(app.page.el!.querySelector('.zuji-form__content') as HTMLElement).click()
   await app.flush()
   expect(app.page.route).toBe('pages/editor/editor')
-  app.platform.editor.last!.type(html)
+  app.platform.editorKind.last!.type(html)
   await app.tapTitleButton(1)
 }
 

@@ -1,32 +1,11 @@
-// The rich-text editor kind: its library loads with the first editor drawn, never with the app's start.
-import type { EditorHandle, EditorKind, EditorOptions } from '../types'
-
-const notReady = () => Promise.reject(new Error('editor not ready'))
+// The rich-text editor kind in a browser: Tiptap, in the chunk that the first editor page loads.
+import type { EditorKind } from '../types'
+import { mountTiptap } from './tiptapEditor'
 
 export const browserEditor: EditorKind = {
-  mount(container: HTMLElement, opts: EditorOptions): EditorHandle {
-    let real: EditorHandle | null = null
-    let gone = false
-    const handle: EditorHandle = {
-      getContents: () => (real ? real.getContents() : notReady()),
-      setContents: (html) => real?.setContents(html),
-      format: (name, value) => real?.format(name, value),
-      undo: () => real?.undo(),
-      redo: () => real?.redo(),
-      insertDivider: () => real?.insertDivider(),
-      insertImage: (image) => real?.insertImage(image),
-      clear: () => real?.clear(),
-      destroy: () => {
-        gone = true
-        real?.destroy()
-        real = null
-      },
-    }
-    void import('./tiptapEditor').then((m) => {
-      if (gone) return
-      real = m.mountTiptap(container, { placeholder: opts.placeholder, onStatus: opts.onStatus })
-      opts.onReady?.(handle)
-    })
+  mount(container, opts) {
+    const handle = mountTiptap(container, { placeholder: opts.placeholder, onStatus: opts.onStatus })
+    queueMicrotask(() => opts.onReady?.(handle))
     return handle
   },
 }

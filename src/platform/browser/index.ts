@@ -9,7 +9,6 @@ import { browserHistory } from './history'
 import type { AudioKind, ContactsKind, ImageKind, ScannerKind, SqliteKind, SqliteResult } from '../types'
 import type { WebViewHandle, WebViewKind } from '../webview'
 import { browserPosition } from './position'
-import { browserEditor } from './editor'
 import {
   browserAccelerometer, browserDevice, browserShare, browserUpdater, browserVideo,
 } from './stubs'
@@ -117,7 +116,7 @@ export function createBrowserPlatform(): Platform {
     updater: browserUpdater,
     webview: lazyWebView,
     fullWebview: () => import('./fullWebview').then((m) => m.browserFullWebView),
-    editor: browserEditor,
+    editor: () => import('./editor').then((m) => m.browserEditor),
     cropper: () => import('./cropper').then((m) => m.browserCropper),
     calendar: () => import('./calendar').then((m) => m.calendar),
   }

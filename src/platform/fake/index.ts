@@ -46,7 +46,8 @@ export interface FakePlatform extends Platform {
   audio: FakeAudio
   history: FakeHistory
   script: DeviceScript
-  editor: ReturnType<typeof fakeEditor>
+  /** The scripted editor behind `editor()`. */
+  editorKind: ReturnType<typeof fakeEditor>
 }
 
 function answer<T>(cb: Cb<T>, v: T | { fail: string; code?: number } | undefined, fallback: string): void {
@@ -94,6 +95,7 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ad
     now: () => Date.now(),
   }
   const fullScreen = new FakeFullWebView(journal)
+  const editorKind = fakeEditor(journal)
   const cropper: CropperKind = {
     create: (_container, settings, events) => {
         journal.add('cropperCreate', { ...settings, cut: { ...settings.cut } })
@@ -212,7 +214,8 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ad
     updater: { show: (o) => void journal.add('updater', { ...o }) },
     fullScreen,
     fullWebview: () => Promise.resolve(fullScreen),
-    editor: fakeEditor(journal),
+    editorKind,
+    editor: () => Promise.resolve(editorKind),
     cropper: () => Promise.resolve(cropper),
     calendar: () => import('../browser/calendar').then((m) => m.calendar),
   }
