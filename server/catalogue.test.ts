@@ -12,16 +12,14 @@ const NO_HANDLER_YET: ReadonlySet<CatalogueKey> = new Set<CatalogueKey>([
   // addresses of the registration, lineage chart and family book
   'photoCodeUrl', 'lineageGraphics', 'fbookUrl', 'fbookMemberlist', 'qrcode',
   // member album, family circle, family records
-  'memphotoInfoList', 'ppInsert', 'ppList', 'saveBurialphoto',
+  'memphotoInfoList', 'saveBurialphoto',
   // family settings
   'familyTreeInsert', 'branchById',
   // offering, points
-  'gfgoodslist', 'gfgoodbuy', 'gfgoodsmodel', 'gfordermodel', 'gfobedienceValueRank', 'gfobedienceValue',
+  'gfgoodslist', 'gfgoodbuy', 'gfgoodsmodel', 'gfordermodel',
   'gradeGetGradeInfo', 'gradeGetGradeDetail', 'gradeLoveRank', 'gradeRank', 'gradeEnchange',
   // sticks and horoscope
   'chouqianModel', 'chouqianQians', 'chouqianDescs', 'xzycToday',
-  // app upgrade check
-  'AppUpgrade',
 ])
 
 /** Web pages and endpoints the server answers besides the catalogue's. */

@@ -210,8 +210,30 @@ export interface Article {
   createTime: number
 }
 
+/** One offering made to a deceased member: who gave what, with its filial value. */
+export interface Offering {
+  id: number
+  familyid: number
+  givememberid: number
+  buymemberid: number
+  goodsname: string
+  grade: number
+  /** "YYYY-MM-DD HH:mm:ss" */
+  time: string
+}
+
+/** One entry of a member's family projects, with the stored names of its pictures. */
+export interface Participation {
+  id: number
+  memberid: number
+  descript: string
+  photourls: string
+  /** "YYYY-MM-DD HH:mm:ss" */
+  time: string
+}
+
 /** A clan association of one surname. */
-export interface Zqh {
+export interface ClanAssociation {
   id: number
   surname: string
   icon: string
@@ -289,9 +311,11 @@ export interface State {
   circlePosts: CirclePost[]
   albums: Album[]
   albumPhotos: AlbumPhoto[]
+  offerings: Offering[]
+  participations: Participation[]
+  zqhs: ClanAssociation[]
   articleMenus: ArticleMenu[]
   articles: Article[]
-  zqhs: Zqh[]
   zqhCategories: ZqhCategory[]
   zqhRoles: ZqhRole[]
   zujiColumns: ZujiColumn[]
@@ -311,7 +335,8 @@ export const LISTS = {
   friends: 'id', friendApplys: 'id', groupMsgs: 'id', friendMsgs: 'id', sysmsgs: 'id', notices: 'id', focusimgs: 'id', grades: 'id',
   uploads: 'id', helps: 'id', memberPhotos: 'photoid', circlePhotos: 'id',
   circlePosts: 'fcid', albums: 'albumid', albumPhotos: 'photoid',
-  articleMenus: 'menuid', articles: 'artid', zqhs: 'id', zqhCategories: 'key', zqhRoles: 'id', zujiColumns: 'id', zujiInfos: 'id',
+  offerings: 'id', participations: 'id', zqhs: 'id',
+  articleMenus: 'menuid', articles: 'artid', zqhCategories: 'key', zqhRoles: 'id', zujiColumns: 'id', zujiInfos: 'id',
 } as const satisfies Record<string, string>
 
 export type ListName = keyof typeof LISTS

@@ -1,7 +1,7 @@
 // Discovery articles, clan associations and the public page that shared article links open.
 import type { FastifyInstance } from 'fastify'
 import { cleanHtml, escapeHtml } from '../html-clean'
-import { guarded, int, isEmpty, ok, open, same } from '../reply'
+import { guarded, int, ok, open, same } from '../reply'
 import { timeText, type Article, type State } from '../state'
 
 const MAX_LIMIT = 50
@@ -42,11 +42,6 @@ export function registerArticles(app: FastifyInstance, state: State): void {
   guarded(app, state, 'articleList', ({ p }) => {
     const rows = state.articles.filter((a) => a.menuid !== undefined && same(a.menuid, p.mid)).sort(newestFirst)
     return ok({ list: pageOf(rows, p.page, p.limit).map(articleRow) })
-  })
-
-  guarded(app, state, 'zqhList', ({ p }) => {
-    const rows = state.zqhs.filter((z) => !isEmpty(p.surname) && z.surname === String(p.surname).trim())
-    return ok({ list: pageOf(rows, p.page, p.limit).map((z) => ({ id: z.id, icon: z.icon, title: z.title, descript: z.descript })) })
   })
 
   guarded(app, state, 'zqhCategory', ({ p }) =>

@@ -1,6 +1,6 @@
 // Kinds a browser cannot give answer the way the platform answers a missing capability.
 import type {
-  AccelerometerKind, DeviceKind, ShareKind, UpdaterKind, VideoKind,
+  AccelerometerKind, DeviceKind, ShareKind, UpdaterKind, UpdaterOptions, VideoKind,
 } from '../types'
 
 // The share kind is loaded with the first share.
@@ -49,6 +49,10 @@ export const browserVideo: VideoKind = {
   },
 }
 
+// A browser cannot install a package: the dialog offers its download link, loaded with the first dialog.
+let updaterOptions: UpdaterOptions
 export const browserUpdater: UpdaterKind = {
-  show() {},
+  init: (o) => void (updaterOptions = o),
+  show: () => void import('./updater').then((m) => m.showUpdateDialog(updaterOptions)),
+  beginDown() {},
 }
