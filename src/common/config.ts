@@ -34,6 +34,8 @@ export interface Settings {
   browserHomeUrl: string
   /** The only host that upgrade packages are taken from (over https); '' for the app server's host. */
   updateHost: string
+  /** Font file of the family "Pacifico" that edited texts may name; none is loaded when empty. */
+  editorFontUrl: string
 }
 
 export interface PageLocation {
@@ -179,6 +181,7 @@ function makeConfigFrom(given: Partial<Settings>, page?: PageLocation) {
     logoUrl: given.logoUrl ?? apiOrigin + LOGO_PATH,
     browserHomeUrl: given.browserHomeUrl ?? given.downloadUrl ?? urlConfig.appDownloadUrl,
     updateHost: given.updateHost ?? '',
+    editorFontUrl: given.editorFontUrl ?? '',
   }
 
   return {
@@ -227,6 +230,7 @@ const ENV_NAMES: Record<keyof Settings, string> = {
   logoUrl: 'VITE_LOGO_URL',
   browserHomeUrl: 'VITE_BROWSER_HOME_URL',
   updateHost: 'VITE_UPDATE_HOST',
+  editorFontUrl: 'VITE_EDITOR_FONT_URL',
 }
 
 const ALLOWED: Partial<Record<keyof Settings, readonly string[]>> = {

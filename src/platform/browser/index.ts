@@ -11,7 +11,6 @@ import type { WebViewHandle, WebViewKind } from '../webview'
 import { browserPosition } from './position'
 import {
   browserAccelerometer, browserDevice, browserShare, browserUpdater, browserVideo,
-  browserEditor,
 } from './stubs'
 
 // The image kind (file inputs, canvas, the viewer) answers through callbacks: its code loads with the first call.
@@ -117,7 +116,7 @@ export function createBrowserPlatform(): Platform {
     updater: browserUpdater,
     webview: lazyWebView,
     fullWebview: () => import('./fullWebview').then((m) => m.browserFullWebView),
-    editor: browserEditor,
+    editor: () => import('./editor').then((m) => m.browserEditor),
     cropper: () => import('./cropper').then((m) => m.browserCropper),
     calendar: () => import('./calendar').then((m) => m.calendar),
   }

@@ -2,7 +2,6 @@
 import type {
   AccelerometerKind, DeviceKind, ShareKind, UpdaterKind, UpdaterOptions, VideoKind,
 } from '../types'
-import type { EditorKind } from '../types'
 
 // The share kind is loaded with the first share.
 export const browserShare: ShareKind = {
@@ -56,32 +55,4 @@ export const browserUpdater: UpdaterKind = {
   init: (o) => void (updaterOptions = o),
   show: () => void import('./updater').then((m) => m.showUpdateDialog(updaterOptions)),
   beginDown() {},
-}
-
-
-// A contenteditable area; what it gives back is shown elsewhere only through the sanitizer.
-export const browserEditor: EditorKind = {
-  mount(container, opts) {
-    const el = document.createElement('div')
-    el.contentEditable = 'true'
-    el.className = 'zm-editor'
-    if (opts.placeholder) el.dataset.placeholder = opts.placeholder
-    el.innerHTML = opts.html ?? ''
-    container.appendChild(el)
-    return {
-      getContents: async () => ({ html: el.innerHTML }),
-      setContents: (h) => {
-        el.innerHTML = h
-      },
-      insertImage: (src) => {
-        const img = document.createElement('img')
-        img.src = src
-        el.appendChild(img)
-      },
-      format: (name, value) => {
-        document.execCommand(name, false, value === undefined ? undefined : String(value))
-      },
-      destroy: () => el.remove(),
-    }
-  },
 }

@@ -8,6 +8,7 @@ import { FakeWebView } from './webview'
 import { FakeFullWebView } from './fullWebview'
 import { FakeAudio } from './audio'
 import { FakeHistory } from './history'
+import { fakeEditor } from './editor'
 import { createSqlJsKind } from '../browser/sqlite'
 
 export { Journal, FakeHttp, FakeSocket, FakeStorage, FakeFullWebView, FakeAudio, FakeHistory }
@@ -45,6 +46,8 @@ export interface FakePlatform extends Platform {
   audio: FakeAudio
   history: FakeHistory
   script: DeviceScript
+  /** The scripted editor behind `editor()`. */
+  editorKind: ReturnType<typeof fakeEditor>
 }
 
 function answer<T>(cb: Cb<T>, v: T | { fail: string; code?: number } | undefined, fallback: string): void {
@@ -92,6 +95,7 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ad
     now: () => Date.now(),
   }
   const fullScreen = new FakeFullWebView(journal)
+  const editorKind = fakeEditor(journal)
   const cropper: CropperKind = {
     create: (_container, settings, events) => {
         journal.add('cropperCreate', { ...settings, cut: { ...settings.cut } })
@@ -214,23 +218,8 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ad
     },
     fullScreen,
     fullWebview: () => Promise.resolve(fullScreen),
-    editor: {
-      mount: (_c, o) => {
-        let html = o.html ?? ''
-        journal.add('editorMount', { html })
-        return {
-          getContents: async () => ({ html }),
-          setContents: (h) => {
-            html = h
-          },
-          insertImage: (src) => {
-            html += '<img src="' + src + '">'
-          },
-          format: (name) => void journal.add('editorFormat', { name }),
-          destroy: () => void journal.add('editorDestroy'),
-        }
-      },
-    },
+    editorKind,
+    editor: () => Promise.resolve(editorKind),
     cropper: () => Promise.resolve(cropper),
     calendar: () => import('../browser/calendar').then((m) => m.calendar),
   }
