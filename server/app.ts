@@ -28,6 +28,8 @@ import { registerMisc } from './routes/misc'
 import { registerMemberAlbum } from './routes/memberAlbum'
 import { registerCircle } from './routes/circle'
 import { registerMemorial } from './routes/memorial'
+import { registerPoints } from './routes/points'
+import { registerFortune } from './routes/fortune'
 import { createSmsCodes } from './sms-codes'
 import { accountOfToken, type State } from './state'
 import { openStore } from './store'
@@ -122,6 +124,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   registerRegistration(app, state, sms, distDir)
   registerHelp(app, state)
   registerHoliday(app)
+  registerPoints(app, state)
+  registerFortune(app, state)
   registerFiles(app, state, { uploadDir, assetDir: join(here, 'assets', 'kyimg'), emojiDir: join(repoRoot, 'public', 'static', 'VQ-chat', 'img', 'emoji') })
 
   if (opts.testReset) {

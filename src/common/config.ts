@@ -32,6 +32,8 @@ export interface Settings {
   logoUrl: string
   /** Loaded by the in-app browser when it is given no address. */
   browserHomeUrl: string
+  /** Folder path that begins the image addresses of the fortune-stick data; shown from the image host's img_sm. */
+  stickFolderPrefix: string
 }
 
 export interface PageLocation {
@@ -44,6 +46,7 @@ const SPEC_WS_PORT = '8899'
 const QR_IMAGE_PATH = '/qro2code/index.jsp'
 const LOGO_PATH = '/static/logo.png'
 const DEFAULT_VIEWER_TOKEN = 'standinviewertoken00000001'
+const DEFAULT_STICK_FOLDER_PREFIX = '/upload/qian/sm'
 
 export type { KyKey, KyApiKey }
 export type EndpointKey = KyKey | KyApiKey | 'kyimgPrefix'
@@ -176,6 +179,7 @@ function makeConfigFrom(given: Partial<Settings>, page?: PageLocation) {
     offeringViewerToken: given.offeringViewerToken ?? DEFAULT_VIEWER_TOKEN,
     logoUrl: given.logoUrl ?? apiOrigin + LOGO_PATH,
     browserHomeUrl: given.browserHomeUrl ?? given.downloadUrl ?? urlConfig.appDownloadUrl,
+    stickFolderPrefix: given.stickFolderPrefix ?? DEFAULT_STICK_FOLDER_PREFIX,
   }
 
   return {
@@ -223,6 +227,7 @@ const ENV_NAMES: Record<keyof Settings, string> = {
   offeringViewerToken: 'VITE_OFFERING_VIEWER_TOKEN',
   logoUrl: 'VITE_LOGO_URL',
   browserHomeUrl: 'VITE_BROWSER_HOME_URL',
+  stickFolderPrefix: 'VITE_STICK_FOLDER_PREFIX',
 }
 
 const ALLOWED: Partial<Record<keyof Settings, readonly string[]>> = {

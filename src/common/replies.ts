@@ -10,6 +10,8 @@
 
 import { isRecord } from './utils'
 import type { GenerationRecord, Member, MemberRow } from '../domain/member/member'
+import type { GradeInfo, LoveRank, PointsEntry } from '../domain/points/points'
+import type { Horoscope, StickRecord, StickSet } from '../domain/fortune/fortune'
 
 /** The envelope most endpoints answer with. */
 export interface Reply<T = unknown> {
@@ -112,6 +114,14 @@ export interface ReplyMap {
   sysmsgList: Reply<Record<string, any>[]>
   sysmsgBrithDeathNotice: Reply<Record<string, any>>
   chatGroupInfo: Reply<{ family?: { familyname?: unknown; [field: string]: unknown }; branch?: { branchname?: unknown; [field: string]: unknown } }>
+  gradeGetGradeInfo: Reply<GradeInfo>
+  gradeRank: Reply<{ frRank?: number | string; brRank?: number | string }>
+  gradeGetGradeDetail: Reply<ListData<PointsEntry>>
+  gradeLoveRank: Reply<LoveRank>
+  gradeEnchange: Reply
+  chouqianQians: Reply<StickSet[]>
+  chouqianDescs: Reply<StickRecord[]>
+  xzycToday: Reply<Horoscope>
 }
 
 /** The reply a success handler of that endpoint key receives: its declared shape, or anything at all. */

@@ -10,9 +10,10 @@ import type { AudioKind, ContactsKind, ImageKind, ScannerKind, SqliteKind, Sqlit
 import type { WebViewHandle, WebViewKind } from '../webview'
 import { browserPosition } from './position'
 import {
-  browserAccelerometer, browserDevice, browserShare, browserUpdater, browserVideo,
+  browserDevice, browserShare, browserUpdater, browserVideo,
   browserEditor,
 } from './stubs'
+import { browserAccelerometer } from './accelerometer'
 
 // The image kind (file inputs, canvas, the viewer) answers through callbacks: its code loads with the first call.
 const images = () => import('./images').then((m) => m.browserImages)
