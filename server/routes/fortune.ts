@@ -1,22 +1,21 @@
 // Fortune sticks and today's horoscope.
 import type { FastifyInstance } from 'fastify'
 import { createHash } from 'node:crypto'
-import { paths } from '../paths'
 import { fail, guarded, int, ok } from '../reply'
 import type { State } from '../state'
 
 export function registerFortune(app: FastifyInstance, state: State): void {
-  guarded(app, state, paths.chouqianQians, () =>
+  guarded(app, state, 'chouqianQians', () =>
     ok([...state.qianSets].sort((a, b) => a.sort - b.sort || a.id - b.id).map(({ id, icon, title }) => ({ id, icon, title }))),
   )
 
-  guarded(app, state, paths.chouqianDescs, ({ p }) => {
+  guarded(app, state, 'chouqianDescs', ({ p }) => {
     const qid = int(p.qid)
     if (!state.qianSets.some((s) => s.id === qid)) return fail('该签不存在')
     return ok(state.qianSticks.filter((s) => s.qid === qid).sort((a, b) => a.num - b.num).map(({ id, num, content }) => ({ id, num, content })))
   })
 
-  guarded(app, state, paths.xzycToday, ({ p }) => {
+  guarded(app, state, 'xzycToday', ({ p }) => {
     const sign = signOf(p.brithday)
     if (!sign) return fail('暂无生日信息，请先完善出生日期')
     return ok(horoscope(sign, new Date()))

@@ -79,7 +79,7 @@ function loveList(state: State, members: Member[], since: number, limit: number)
 const placeIn = (list: { memberid: number }[], own: Member | undefined) => (own ? list.findIndex((r) => r.memberid === own.memberid) + 1 : 0)
 
 export function registerPoints(app: FastifyInstance, state: State): void {
-  guarded(app, state, paths.gradeGetGradeInfo, ({ account, req }) => {
+  guarded(app, state, 'gradeGetGradeInfo', ({ account, req }) => {
     const today = startOfDay(Date.now())
     const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
     const todays = state.grades.filter((g) => g.uid === account.uid && g.createTime >= today)
@@ -90,14 +90,14 @@ export function registerPoints(app: FastifyInstance, state: State): void {
     return ok({ rules, totalGrade: totals(state, account), todayTotalGrade: sum(todays, (g) => g.gradenum) })
   })
 
-  guarded(app, state, paths.gradeRank, ({ account }) => {
+  guarded(app, state, 'gradeRank', ({ account }) => {
     const family = state.accounts.filter((a) => same(a.familyid, account.familyid))
     const branchOf = (a: Account) => ownMember(state, a)?.branchid ?? a.branchid
     const branch = family.filter((a) => same(branchOf(a), branchOf(account)))
     return ok({ frRank: placeAmong(state, family, account.uid), brRank: placeAmong(state, branch, account.uid) })
   })
 
-  guarded(app, state, paths.gradeGetGradeDetail, ({ account, p }) => {
+  guarded(app, state, 'gradeGetGradeDetail', ({ account, p }) => {
     const { page, limit } = pageOf(p, 'page', 'limit', 100)
     const name = (type: number) => POINT_RULES.find((r) => r.id === type)
     const earnedRows = state.grades
@@ -113,7 +113,7 @@ export function registerPoints(app: FastifyInstance, state: State): void {
     return ok({ list, total: earnedRows.length + spent.length })
   })
 
-  guarded(app, state, paths.gradeLoveRank, ({ account, p }) => {
+  guarded(app, state, 'gradeLoveRank', ({ account, p }) => {
     const { limit } = pageOf(p, 'page', 'limit', 20)
     const own = ownMember(state, account)
     const family = state.members.filter((m) => same(m.familyid, account.familyid))
@@ -125,7 +125,7 @@ export function registerPoints(app: FastifyInstance, state: State): void {
   })
 
   // Whole points from 1 to the balance, for the account's own member only.
-  guarded(app, state, paths.gradeEnchange, ({ account, p }) => {
+  guarded(app, state, 'gradeEnchange', ({ account, p }) => {
     const own = ownMember(state, account)
     if (!own) return fail('暂无成员信息')
     if (!isEmpty(p.memberid) && !same(p.memberid, own.memberid)) return fail('没有操作权限')
