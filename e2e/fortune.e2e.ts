@@ -70,10 +70,15 @@ describe.skipIf(!!skipReason)('fortune sticks and today\'s horoscope in Chromium
     await expect.poll(() => routeOf(page)).toBe('pages/couqian/select_qian')
     expect(Number(await draw.locator('.select-qian__num').textContent())).toBe(num)
     expect(await draw.locator('.select-qian__btn--tap').textContent()).toBe('重新抽签')
-    await page.evaluate(() => {
-      window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x: 3, y: 20, z: 9 }, interval: 16 }))
-    })
-    expect(await draw.locator('.select-qian__sticks').getAttribute('src')).toBe('/static/img/chouqian.gif')
+    // The page listens again once it is shown: shake until the draw runs.
+    const shake = () =>
+      page.evaluate(() => {
+        window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x: 3, y: 20, z: 9 }, interval: 16 }))
+      })
+    await expect.poll(async () => {
+      await shake()
+      return draw.locator('.select-qian__sticks').getAttribute('src', { timeout: 500 }).catch(() => null)
+    }).toBe('/static/img/chouqian.gif')
     await expect.poll(() => draw.locator('.select-qian__result').count(), { timeout: 4000 }).toBe(1)
 
     // A set without sticks ends its draw with no result.

@@ -38,7 +38,7 @@ describe.skipIf(!!skipReason)('points, love rank and exchange in Chromium', () =
     await page.waitForLoadState('networkidle')
     await shot(page, 'points-loverank')
     await love.locator('.loverank__place', { hasText: '近7日排名' }).click()
-    expect(await love.locator('.loverank__heading').textContent()).toBe('近7日排行榜')
+    await expect.poll(() => love.locator('.loverank__heading').textContent()).toBe('近7日排行榜')
     // The home visit of today put the clan head into the last seven days.
     await expect.poll(() => love.locator('.loverank__member').allTextContents()).toContain('李文博')
 
@@ -91,9 +91,9 @@ describe.skipIf(!!skipReason)('points, love rank and exchange in Chromium', () =
     expect(await ex.locator('.enchange__rate').textContent()).toBe('100积分可兑换1个族币，当前可兑积分 ' + total)
     await ex.locator('.enchange__input').fill(String(total + 50))
     await expect.poll(() => page.locator('.van-toast__text').textContent()).toBe('积分不够')
-    expect(await ex.locator('.enchange__input').inputValue()).toBe(String(total))
+    await expect.poll(() => ex.locator('.enchange__input').inputValue()).toBe(String(total))
     await ex.locator('.enchange__input').fill('150')
-    expect(await ex.locator('.enchange__coin').inputValue()).toBe('￥1.5')
+    await expect.poll(() => ex.locator('.enchange__coin').inputValue()).toBe('￥1.5')
     await shot(page, 'points-exchange')
     const sent: string[] = []
     page.on('request', (r) => {
@@ -128,7 +128,7 @@ describe.skipIf(!!skipReason)('points, love rank and exchange in Chromium', () =
     expect(await love.locator('.loverank__place-num').first().textContent()).toBe('20名之外')
     expect(await love.locator('.loverank__name').textContent()).toBe('李文华')
     await love.locator('.loverank__place', { hasText: '支系排名' }).click()
-    expect(await love.locator('.loverank__heading').textContent()).toBe('支系排行榜')
+    await expect.poll(() => love.locator('.loverank__heading').textContent()).toBe('支系排行榜')
     await expect.poll(() => love.locator('.loverank__member').allTextContents()).toContain('李文华')
     // Members without a photo show the picture of their sex.
     const pictures = await love.locator('.loverank__avatar').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth))
