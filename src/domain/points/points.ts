@@ -171,10 +171,12 @@ export function rateText(t: TotalGrade): string {
   return text(t.exchangegrade) + '积分可兑换1个族币，当前可兑积分 ' + num(t.gradetotal)
 }
 
+export const NOT_ENOUGH_POINTS = '积分不够'
+
 /** Why points cannot be exchanged, or null: a whole number from 1 to the balance. */
 export function exchangeRefusal(points: unknown, balance: unknown): string | null {
   const t = String(points ?? '').trim()
-  if (num(t) > num(balance)) return '积分不够'
+  if (num(t) > num(balance)) return NOT_ENOUGH_POINTS
   if (!/^\d+$/.test(t) || Number(t) < 1) return '请输入1到' + num(balance) + '之间的整数积分'
   return null
 }
