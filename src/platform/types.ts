@@ -159,9 +159,10 @@ export interface AccelerometerKind {
   /** Sends readings to `onChange`, at most one per `interval` ms; a second start replaces the listener. */
   start(onChange: (v: AccelerometerReading) => void, interval?: number): void
   stop(): void
-  /** Readings come only after a permission asked from a tap (some browsers); false where none is needed. */
-  readonly needsPermission: boolean
-  /** Asks that permission; call it from a tap. Answers whether readings may come. */
+  /**
+   * Some browsers send readings only after a permission asked from a tap: call this from one. Answers
+   * whether readings may come (true at once where nothing needs asking).
+   */
   requestPermission(): Promise<boolean>
 }
 

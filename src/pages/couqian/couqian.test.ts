@@ -89,9 +89,8 @@ describe('draw page', () => {
     expect(app.journal.of('audioPlay')).toHaveLength(1)
   })
 
-  it('"摇一摇抽签" only asks to shake, and asks the motion permission where the browser wants it', async () => {
+  it('"摇一摇抽签" only asks to shake, and asks the motion permission from the tap', async () => {
     await boot({ chouqianDescs: sticks(3) })
-    app.platform.accelerometer.needsPermission = true
     await openDraw()
     el('.select-qian__btn--shake')!.click()
     await app.flush()

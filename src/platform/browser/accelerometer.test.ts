@@ -36,15 +36,16 @@ describe('browser accelerometer', () => {
   })
 
   it.each([
-    ['asks where the browser wants it, and is granted', () => Promise.resolve('granted'), true, true, false],
-    ['is refused', () => Promise.resolve('denied'), true, false, true],
-    ['fails to ask', () => Promise.reject(new Error('not from a tap')), true, false, true],
-    ['needs no permission', undefined, false, true, false],
-  ])('%s', async (_name, requestPermission, needs, granted, needsAfter) => {
-    vi.stubGlobal('DeviceMotionEvent', requestPermission ? Object.assign(function () {}, { requestPermission }) : function () {})
+    ['asks where the browser wants it, and is granted', 'granted', true, 1],
+    ['is refused, and asks again on the next tap', 'denied', false, 2],
+    ['fails to ask', 'throws', false, 2],
+    ['needs no permission', undefined, true, 0],
+  ])('%s', async (_name, answer, granted, asked) => {
+    const ask = vi.fn(() => (answer === 'throws' ? Promise.reject(new Error('not from a tap')) : Promise.resolve(answer)))
+    vi.stubGlobal('DeviceMotionEvent', answer ? Object.assign(function () {}, { requestPermission: ask }) : function () {})
     const acc = createAccelerometer(window)
-    expect(acc.needsPermission).toBe(needs)
     expect(await acc.requestPermission()).toBe(granted)
-    expect(acc.needsPermission).toBe(needsAfter)
+    expect(await acc.requestPermission()).toBe(granted)
+    expect(ask).toHaveBeenCalledTimes(asked)
   })
 })

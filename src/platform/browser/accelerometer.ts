@@ -29,12 +29,9 @@ export function createAccelerometer(win: Window = window, now: () => number = ()
       if (handler) win.removeEventListener('devicemotion', handler)
       handler = null
     },
-    get needsPermission() {
-      return !granted && typeof motionEvent()?.requestPermission === 'function'
-    },
     async requestPermission() {
       const ask = motionEvent()?.requestPermission
-      if (typeof ask !== 'function') return true
+      if (typeof ask !== 'function' || granted) return true
       try {
         granted = (await ask.call(motionEvent())) === 'granted'
       } catch {

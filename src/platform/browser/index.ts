@@ -6,14 +6,13 @@ import { browserStorage } from './storage'
 import { browserTimers } from './timers'
 import { browserRuntime } from './runtime'
 import { browserHistory } from './history'
-import type { AudioKind, ContactsKind, ImageKind, ScannerKind, SqliteKind, SqliteResult } from '../types'
+import type { AccelerometerKind, AudioKind, ContactsKind, ImageKind, ScannerKind, SqliteKind, SqliteResult } from '../types'
 import type { WebViewHandle, WebViewKind } from '../webview'
 import { browserPosition } from './position'
 import {
   browserDevice, browserShare, browserUpdater, browserVideo,
   browserEditor,
 } from './stubs'
-import { browserAccelerometer } from './accelerometer'
 
 // The image kind (file inputs, canvas, the viewer) answers through callbacks: its code loads with the first call.
 const images = () => import('./images').then((m) => m.browserImages)
@@ -23,6 +22,14 @@ const lazyImages: ImageKind = {
   info: (src, cb) => void images().then((k) => k.info(src, cb)),
   preview: (o) => void images().then((k) => k.preview(o)),
   saveToAlbum: (url, cb) => void images().then((k) => k.saveToAlbum(url, cb)),
+}
+
+// Motion readings load with the first page that listens; calls keep their order.
+const motion = () => import('./accelerometer').then((m) => m.browserAccelerometer)
+const lazyAccelerometer: AccelerometerKind = {
+  start: (onChange, interval) => void motion().then((k) => k.start(onChange, interval)),
+  stop: () => void motion().then((k) => k.stop()),
+  requestPermission: () => motion().then((k) => k.requestPermission()),
 }
 
 // The scanner (camera layer and QR decoder) loads with the first scan.
@@ -110,7 +117,7 @@ export function createBrowserPlatform(): Platform {
     contacts: lazyContacts,
     device: browserDevice,
     share: browserShare,
-    accelerometer: browserAccelerometer,
+    accelerometer: lazyAccelerometer,
     scanner: lazyScanner,
     audio: lazyAudio,
     video: browserVideo,

@@ -85,7 +85,7 @@ function journaledSqlite(journal: Journal, kind: SqliteKind): SqliteKind {
 /** Readings come only from `emit`, and only while started. */
 export class FakeAccelerometer implements AccelerometerKind {
   private listener: ((v: AccelerometerReading) => void) | null = null
-  needsPermission = false
+  /** What the permission request answers. */
   permission = true
   constructor(private journal: Journal) {}
   get listening(): boolean {
@@ -101,7 +101,6 @@ export class FakeAccelerometer implements AccelerometerKind {
   }
   async requestPermission(): Promise<boolean> {
     this.journal.add('accelerometerPermission')
-    if (this.permission) this.needsPermission = false
     return this.permission
   }
   /** A reading from the device; nothing while stopped. */
