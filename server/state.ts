@@ -221,6 +221,37 @@ export interface Upload {
   createTime: number
 }
 
+/** One offering made to a deceased member: who gave what, with its filial value. */
+export interface Offering {
+  id: number
+  familyid: number
+  givememberid: number
+  buymemberid: number
+  goodsname: string
+  grade: number
+  /** "YYYY-MM-DD HH:mm:ss" */
+  time: string
+}
+
+/** One entry of a member's family projects, with the stored names of its pictures. */
+export interface Participation {
+  id: number
+  memberid: number
+  descript: string
+  photourls: string
+  /** "YYYY-MM-DD HH:mm:ss" */
+  time: string
+}
+
+/** A clan association of one surname. */
+export interface ClanAssociation {
+  id: number
+  surname: string
+  icon: string
+  title: string
+  descript: string
+}
+
 export interface Token {
   token: string
   uid: number
@@ -251,6 +282,9 @@ export interface State {
   circlePosts: CirclePost[]
   albums: Album[]
   albumPhotos: AlbumPhoto[]
+  offerings: Offering[]
+  participations: Participation[]
+  zqhs: ClanAssociation[]
   gradeExchanges: GradeExchange[]
   loves: Love[]
   qianSets: QianSet[]
@@ -270,6 +304,7 @@ export const LISTS = {
   friends: 'id', friendApplys: 'id', groupMsgs: 'id', friendMsgs: 'id', sysmsgs: 'id', notices: 'id', focusimgs: 'id', grades: 'id',
   uploads: 'id', helps: 'id', memberPhotos: 'photoid', circlePhotos: 'id',
   circlePosts: 'fcid', albums: 'albumid', albumPhotos: 'photoid',
+  offerings: 'id', participations: 'id', zqhs: 'id',
   gradeExchanges: 'id', loves: 'id', qianSets: 'id', qianSticks: 'id',
 } as const satisfies Record<string, string>
 

@@ -32,6 +32,8 @@ export interface Settings {
   logoUrl: string
   /** Loaded by the in-app browser when it is given no address. */
   browserHomeUrl: string
+  /** The only host that upgrade packages are taken from (over https); '' for the app server's host. */
+  updateHost: string
   /** Folder path that begins the image addresses of the fortune-stick data; shown from the image host's img_sm. */
   stickFolderPrefix: string
 }
@@ -179,6 +181,7 @@ function makeConfigFrom(given: Partial<Settings>, page?: PageLocation) {
     offeringViewerToken: given.offeringViewerToken ?? DEFAULT_VIEWER_TOKEN,
     logoUrl: given.logoUrl ?? apiOrigin + LOGO_PATH,
     browserHomeUrl: given.browserHomeUrl ?? given.downloadUrl ?? urlConfig.appDownloadUrl,
+    updateHost: given.updateHost ?? '',
     stickFolderPrefix: given.stickFolderPrefix ?? DEFAULT_STICK_FOLDER_PREFIX,
   }
 
@@ -227,6 +230,7 @@ const ENV_NAMES: Record<keyof Settings, string> = {
   offeringViewerToken: 'VITE_OFFERING_VIEWER_TOKEN',
   logoUrl: 'VITE_LOGO_URL',
   browserHomeUrl: 'VITE_BROWSER_HOME_URL',
+  updateHost: 'VITE_UPDATE_HOST',
   stickFolderPrefix: 'VITE_STICK_FOLDER_PREFIX',
 }
 
