@@ -18,8 +18,10 @@ const NO_HANDLER_YET: ReadonlySet<CatalogueKey> = new Set<CatalogueKey>([
   // offering, points
   'gfgoodslist', 'gfgoodbuy', 'gfgoodsmodel', 'gfordermodel',
   'gradeGetGradeInfo', 'gradeGetGradeDetail', 'gradeLoveRank', 'gradeRank', 'gradeEnchange',
+  // articles and the clan association
+  'articleMenu', 'articleList', 'articleShare', 'zqhCategory', 'zqhMem', 'zqhAriticleList',
   // sticks and horoscope
-  'chouqianModel', 'chouqianQians', 'chouqianDescs', 'xzycToday',
+  'chouqianModel',
 ])
 
 /** Web pages and endpoints the server answers besides the catalogue's. */

@@ -107,6 +107,40 @@ export interface GradeEvent {
   createTime: number
 }
 
+/** Points an account turned into clan coins. */
+export interface GradeExchange {
+  id: number
+  uid: number
+  memberid: number
+  grade: number
+  coin: number
+  createTime: number
+}
+
+/** Love index given to a member. */
+export interface Love {
+  id: number
+  memberid: number
+  love: number
+  createTime: number
+}
+
+/** A set of fortune sticks; `icon` begins with the stick folder prefix. */
+export interface QianSet {
+  id: number
+  icon: string
+  title: string
+  sort: number
+}
+
+/** One stick of a set, numbered from 1; `content` is HTML. */
+export interface QianStick {
+  id: number
+  qid: number
+  num: number
+  content: string
+}
+
 /** A photo of a member's personal album. */
 export interface MemberPhoto {
   photoid: number
@@ -321,6 +355,10 @@ export interface State {
   zqhRoles: ZqhRole[]
   zujiColumns: ZujiColumn[]
   zujiInfos: ZujiInfo[]
+  gradeExchanges: GradeExchange[]
+  loves: Love[]
+  qianSets: QianSet[]
+  qianSticks: QianStick[]
   /** Live tokens in issue order. */
   tokens: Map<string, Token>
   seq: Record<string, number>
@@ -338,6 +376,7 @@ export const LISTS = {
   circlePosts: 'fcid', albums: 'albumid', albumPhotos: 'photoid',
   offerings: 'id', participations: 'id', zqhs: 'id',
   articleMenus: 'menuid', articles: 'artid', zqhCategories: 'key', zqhRoles: 'id', zujiColumns: 'id', zujiInfos: 'id',
+  gradeExchanges: 'id', loves: 'id', qianSets: 'id', qianSticks: 'id',
 } as const satisfies Record<string, string>
 
 export type ListName = keyof typeof LISTS
@@ -494,6 +533,7 @@ export function loadState(seed: unknown): State {
   for (const list of [state.groupMsgs, state.friendMsgs, state.sysmsgs, state.memberPhotos, state.circlePhotos, state.circlePosts, state.albums, state.albumPhotos, state.articles, state.zujiInfos]) {
     for (const msg of list) msg.createTime = parseTime(msg.createTime)
   }
+  for (const rec of [...state.grades, ...state.loves]) rec.createTime = parseTime(rec.createTime)
   for (const m of state.members) {
     m.parentid = String(m.parentid ?? '0') || '0'
     m.motherid = String(m.motherid ?? '0') || '0'

@@ -36,6 +36,8 @@ export interface Settings {
   updateHost: string
   /** Font file of the family "Pacifico" that edited texts may name; none is loaded when empty. */
   editorFontUrl: string
+  /** Folder path that begins the image addresses of the fortune-stick data; shown from the image host's img_sm. */
+  stickFolderPrefix: string
 }
 
 export interface PageLocation {
@@ -48,6 +50,7 @@ const SPEC_WS_PORT = '8899'
 const QR_IMAGE_PATH = '/qro2code/index.jsp'
 const LOGO_PATH = '/static/logo.png'
 const DEFAULT_VIEWER_TOKEN = 'standinviewertoken00000001'
+const DEFAULT_STICK_FOLDER_PREFIX = '/upload/qian/sm'
 
 export type { KyKey, KyApiKey }
 export type EndpointKey = KyKey | KyApiKey | 'kyimgPrefix'
@@ -182,6 +185,7 @@ function makeConfigFrom(given: Partial<Settings>, page?: PageLocation) {
     browserHomeUrl: given.browserHomeUrl ?? given.downloadUrl ?? urlConfig.appDownloadUrl,
     updateHost: given.updateHost ?? '',
     editorFontUrl: given.editorFontUrl ?? '',
+    stickFolderPrefix: given.stickFolderPrefix ?? DEFAULT_STICK_FOLDER_PREFIX,
   }
 
   return {
@@ -231,6 +235,7 @@ const ENV_NAMES: Record<keyof Settings, string> = {
   browserHomeUrl: 'VITE_BROWSER_HOME_URL',
   updateHost: 'VITE_UPDATE_HOST',
   editorFontUrl: 'VITE_EDITOR_FONT_URL',
+  stickFolderPrefix: 'VITE_STICK_FOLDER_PREFIX',
 }
 
 const ALLOWED: Partial<Record<keyof Settings, readonly string[]>> = {

@@ -28,6 +28,8 @@ import type { PostRecord } from '../domain/circle/feed'
 import type { Album, AlbumRow } from '../domain/album/album'
 import type { ArticleMenu, ArticleRecord, ZqhCategory, ZqhRecord, ZqhRoleGroup } from '../domain/articles/articles'
 import type { ColumnRecord, ZujiEntry, ZujiInfo } from '../domain/zuji/zuji'
+import type { GradeInfo, LoveRank, PointsEntry, TotalGrade } from '../domain/points/points'
+import type { Horoscope, StickRecord, StickSet } from '../domain/fortune/fortune'
 
 /** How pages are asked: counter and size parameter names, or no paging at all (one request). */
 export type Paging = 'page+limit' | 'page+size' | 'start+limit' | 'none'
@@ -161,13 +163,13 @@ export const kyApiEndpoints = {
   articleList: row<Reply<ListData<ArticleRecord>>>('/api/article/list', { silent: true, list: LIST }),
   articleShare: row('/article/detail'),
   syshelpList: row<Reply<HelpArticle[]>>('/api/syshelp/list'),
-  gradeGetGradeInfo: row('/api/grade/getGradeInfo'),
-  gradeGetGradeDetail: row('/api/grade/getGradeDetail'),
+  gradeGetGradeInfo: row<Reply<GradeInfo>>('/api/grade/getGradeInfo'),
+  gradeGetGradeDetail: row<Reply<ListData<PointsEntry>>>('/api/grade/getGradeDetail', { list: LIST }),
   gradeGetTotalGrade: row('/api/grade/getTotalGrade'),
-  gradeLoveRank: row('/api/grade/loveRank'),
-  gradeRank: row('/api/grade/gradeRank'),
+  gradeLoveRank: row<Reply<LoveRank>>('/api/grade/loveRank'),
+  gradeRank: row<Reply<{ frRank?: number | string; brRank?: number | string }>>('/api/grade/gradeRank'),
   gradeSetGrade: row('/api/grade/setGrade', { silent: true }),
-  gradeEnchange: row('/api/grade/exchange'),
+  gradeEnchange: row<Reply<TotalGrade>>('/api/grade/exchange'),
   chatGroupInfo: row<Reply<{ family?: { familyname?: unknown; [field: string]: unknown }; branch?: { branchname?: unknown; [field: string]: unknown } }>>('/chat/groupinfo'),
   chatList: row('/chat/groupMsgList'),
   friendChatList: row('/chat/friendMsgList'),
@@ -176,9 +178,9 @@ export const kyApiEndpoints = {
   zqhMem: row<Reply<ZqhRoleGroup[]>>('/api/zqh/mem', { silent: true }),
   zqhAriticleList: row<Reply<ListData<ArticleRecord>>>('/api/zqh/article', { silent: true, list: LIST }),
   chouqianModel: row('/api/chouqian/getModel'),
-  chouqianQians: row('/api/chouqian/qians'),
-  chouqianDescs: row('/api/chouqian/descs'),
-  xzycToday: row('/api/xzyc/today'),
+  chouqianQians: row<Reply<StickSet[]>>('/api/chouqian/qians', { list: { paging: 'none', shape: 'data' } }),
+  chouqianDescs: row<Reply<StickRecord[]>>('/api/chouqian/descs'),
+  xzycToday: row<Reply<Horoscope>>('/api/xzyc/today'),
 } as const
 
 export type KyKey = keyof typeof kyEndpoints

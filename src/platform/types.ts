@@ -148,9 +148,22 @@ export interface ShareKind {
   share(opts: { provider: 'weixin' | 'qq'; scene: '' | 'WXSceneSession' | 'WXSenceTimeline'; type: 0 | 1; href: string; title: string; summary: string; imageUrl?: string }, cb: { success?(): void; fail?(err: { errMsg: string }): void }): void
 }
 
+export interface AccelerometerReading {
+  x: number
+  y: number
+  z: number
+}
+
+/** Readings in m/s² with gravity; one listener at a time. */
 export interface AccelerometerKind {
-  start(onChange: (v: { x: number; y: number; z: number }) => void, interval?: number): void
+  /** Sends readings to `onChange`, at most one per `interval` ms; a second start replaces the listener. */
+  start(onChange: (v: AccelerometerReading) => void, interval?: number): void
   stop(): void
+  /**
+   * Some browsers send readings only after a permission asked from a tap: call this from one. Answers
+   * whether readings may come (true at once where nothing needs asking).
+   */
+  requestPermission(): Promise<boolean>
 }
 
 export interface ScannerKind {

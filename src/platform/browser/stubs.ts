@@ -1,6 +1,6 @@
 // Kinds a browser cannot give answer the way the platform answers a missing capability.
 import type {
-  AccelerometerKind, DeviceKind, ShareKind, UpdaterKind, UpdaterOptions, VideoKind,
+  DeviceKind, ShareKind, UpdaterKind, UpdaterOptions, VideoKind,
 } from '../types'
 
 // The share kind is loaded with the first share.
@@ -25,21 +25,6 @@ export const browserDevice: DeviceKind = {
   },
   vibrate(ms) {
     navigator.vibrate?.(ms)
-  },
-}
-
-export const browserAccelerometer: AccelerometerKind = {
-  start(onChange) {
-    const h = (e: DeviceMotionEvent) => {
-      const a = e.accelerationIncludingGravity
-      if (a) onChange({ x: a.x ?? 0, y: a.y ?? 0, z: a.z ?? 0 })
-    }
-    ;(browserAccelerometer as unknown as { _h?: typeof h })._h = h
-    window.addEventListener('devicemotion', h)
-  },
-  stop() {
-    const h = (browserAccelerometer as unknown as { _h?: (e: DeviceMotionEvent) => void })._h
-    if (h) window.removeEventListener('devicemotion', h)
   },
 }
 

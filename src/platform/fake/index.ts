@@ -1,5 +1,5 @@
 import type { Platform } from '../index'
-import type { ChosenImage, CropperKind, SqliteKind, TimerKind } from '../types'
+import type { AccelerometerKind, AccelerometerReading, ChosenImage, CropperKind, SqliteKind, TimerKind } from '../types'
 import { Journal } from './journal'
 import { FakeHttp } from './http'
 import { FakeSocket } from './socket'
@@ -44,6 +44,7 @@ export interface FakePlatform extends Platform {
   fullScreen: FakeFullWebView
   runtime: Platform['runtime'] & { canLockOrientation: boolean }
   audio: FakeAudio
+  accelerometer: FakeAccelerometer
   history: FakeHistory
   script: DeviceScript
   /** The scripted editor behind `editor()`. */
@@ -81,6 +82,33 @@ function journaledSqlite(journal: Journal, kind: SqliteKind): SqliteKind {
       journal.add('sqliteSelect', { name, sql, params })
       return kind.select(name, sql, params)
     },
+  }
+}
+
+/** Readings come only from `emit`, and only while started. */
+export class FakeAccelerometer implements AccelerometerKind {
+  private listener: ((v: AccelerometerReading) => void) | null = null
+  /** What the permission request answers. */
+  permission = true
+  constructor(private journal: Journal) {}
+  get listening(): boolean {
+    return this.listener !== null
+  }
+  start(onChange: (v: AccelerometerReading) => void): void {
+    this.journal.add('accelerometerStart')
+    this.listener = onChange
+  }
+  stop(): void {
+    this.journal.add('accelerometerStop')
+    this.listener = null
+  }
+  async requestPermission(): Promise<boolean> {
+    this.journal.add('accelerometerPermission')
+    return this.permission
+  }
+  /** A reading from the device; nothing while stopped. */
+  emit(reading: Partial<AccelerometerReading>): void {
+    this.listener?.({ x: 0, y: 0, z: 0, ...reading })
   }
 }
 
@@ -193,10 +221,7 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ad
         else answer(cb, v, '客户端未安装')
       },
     },
-    accelerometer: {
-      start: () => void journal.add('accelerometerStart'),
-      stop: () => void journal.add('accelerometerStop'),
-    },
+    accelerometer: new FakeAccelerometer(journal),
     scanner: {
       scan: (cb) => {
         journal.add('scan')
