@@ -15,11 +15,8 @@ const NO_HANDLER_YET: ReadonlySet<CatalogueKey> = new Set<CatalogueKey>([
   'memphotoInfoList', 'saveBurialphoto',
   // family settings
   'familyTreeInsert', 'branchById',
-  // offering, points
+  // offering goods
   'gfgoodslist', 'gfgoodbuy', 'gfgoodsmodel', 'gfordermodel',
-  'gradeGetGradeInfo', 'gradeGetGradeDetail', 'gradeLoveRank', 'gradeRank', 'gradeEnchange',
-  // articles and the clan association
-  'articleMenu', 'articleList', 'articleShare', 'zqhCategory', 'zqhMem', 'zqhAriticleList',
   // sticks and horoscope
   'chouqianModel',
 ])
