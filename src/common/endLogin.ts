@@ -10,7 +10,7 @@ import { LOGIN_ROUTE } from '../host/pages'
 export const LOGOUT_DONE = '退出成功'
 
 export interface LogoutPage {
-  Global: { memberInfo?: Record<string, any> | null }
+  Global: { memberInfo?: Record<string, unknown> | null }
   Storage: Pick<StorageObj, 'logout' | 'clearAll'>
   Chat: Pick<ChatObj, 'logout'>
   toast(text: unknown): void

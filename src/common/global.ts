@@ -1,5 +1,6 @@
 import type { Platform } from '../platform'
 import type { StorageObj } from './storage'
+import type { FamilyInfo } from '../domain/member/family'
 import type { Api } from './request'
 import { fileUrl } from './files'
 import type { DeviceHelpers } from './device'
@@ -88,8 +89,8 @@ export function createGlobal(deps: GlobalDeps) {
     SHA256,
     $appversion: undefined as string | undefined,
     // runtime records, set by pages
-    memberInfo: undefined as Record<string, any> | null | undefined,
-    familyInfo: undefined as Record<string, any> | undefined,
+    memberInfo: undefined as Record<string, unknown> | null | undefined,
+    familyInfo: undefined as FamilyInfo | undefined,
   }
   return G
 }

@@ -3,7 +3,7 @@
 import { avatarUrl, SEX_PICTURES } from '@/common/avatar'
 import { dateUtils, isBlank, isRecord, sameId } from '@/common/utils'
 
-type Rec = Record<string, any>
+type Rec = Record<string, unknown>
 
 /** The few fields of a member that the friend pages read. */
 export interface FriendMember {

@@ -11,7 +11,7 @@ export * from './codes'
 /** Ids and codes arrive as numbers or digit texts. */
 export type Id = number | string
 /** A field that may be absent, null, "", " ", "null" or "undefined". */
-type Field<T> = T | string | null | undefined
+export type Field<T> = T | string | null | undefined
 
 export interface Member {
   // identity and place in the tree
