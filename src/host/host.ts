@@ -495,6 +495,11 @@ export class PageHost {
       removeBackHandler: (h) => this.removeBackHandler(h),
       route: () => entry.route,
       isTop: () => this.top === entry,
+      whenTop: (fn) => {
+        void this.idle().then(() => {
+          if (this.top === entry && !entry.unloaded) fn()
+        })
+      },
       isFirst: () => this.state.stack[0] === entry,
       topRoute: () => this.top?.route ?? '',
       topQuery: () => ({ ...(this.top?.query ?? {}) }),
@@ -519,7 +524,7 @@ export class PageHost {
   async start(): Promise<void> {
     const address = this.opts.history.read()
     const position = this.opts.history.position()
-    await this.openLink(address)
+    await this.track(this.openLink(address))
     // On a reload the entries below are the app's already.
     this.position = position !== null && position > 0 ? position : 0
     this.armed = this.position > 0
@@ -565,7 +570,7 @@ export class PageHost {
       return
     }
     this.position = position ?? this.position + 1
-    await this.openLink(address)
+    await this.track(this.openLink(address))
     this.syncAddress()
   }
 }
@@ -597,6 +602,11 @@ export interface HostFacade {
   /** Route of the page that holds this facade. */
   route(): string
   isTop(): boolean
+  /**
+   * Runs `fn` once the navigation under way (a link opening a page above this one) has ended, if this
+   * page is on top then; otherwise drops it. For a page's own dialogs, which never show over another page.
+   */
+  whenTop(fn: () => void): void
   /** Whether the page is the first of the stack (nothing to go back to). */
   isFirst(): boolean
   topRoute(): string
