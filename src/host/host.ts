@@ -7,7 +7,6 @@ import { appSettings, findRow, tabIndexOf, LOGIN_ROUTE } from './pages'
 import { pageLoader } from './registry'
 import { parseUrl, joinUrl, normalizeRoute, type Query, type RouteUrl } from './url'
 import { PageTimers } from './timers'
-import { loadDigests } from '../common/utils/digests'
 import MissingPage from './MissingPage.vue'
 
 type PageVm = Record<string, unknown> & { $options: Record<string, unknown> }
@@ -107,8 +106,7 @@ export class PageHost {
     const loader = pageLoader(route)
     if (!loader) return MissingPage
     try {
-      const [page] = await Promise.all([loader(), findRow(route)?.passwords ? loadDigests() : undefined])
-      return page.default
+      return (await loader()).default
     } catch (e) {
       console.error('[host] page failed to load', route, e)
       return MissingPage
