@@ -5,13 +5,14 @@ import type { Api } from './request'
 import { fileUrl } from './files'
 import type { DeviceHelpers } from './device'
 import type { Located } from './location'
-import { havaSendPyq, havaUpdateMember, havaAddSpouse, havaAddChild, havaDelete } from './permissions'
+import { havaSendPyq, havaUpdateMember, havaAddSpouse, havaAddChild, havaDelete } from '../domain/member/permissions'
 import {
   Const, chatWsUri, baseUri, kyApi, urlConfig, ranking, zodiac, spouseRank, generationCN, education, career,
 } from './config'
 import {
-  clearObj, phoneVeri, zodiacByYear, formatRichText, dateUtils, NumberToChinese, MD5, SHA256,
+  phoneVeri, zodiacByYear, formatRichText, dateUtils, NumberToChinese, MD5, SHA256,
 } from './utils'
+import { clearObj } from '../domain/member/member-clean'
 
 export interface GlobalDeps {
   platform: Platform

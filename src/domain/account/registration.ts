@@ -8,7 +8,7 @@ import type { StorageObj } from '../../common/storage'
 import { buildUrl } from '../../host/url'
 import type { HostFacade } from '../../host/host'
 import type { TimerKind } from '../../platform/types'
-import { createSmsButton } from '../../common/smsCode'
+import { createSmsButton } from './smsCode'
 import { urlConfig } from '../../common/config'
 
 export const NO_CJK_PASSWORD = '密码不能输入中文'

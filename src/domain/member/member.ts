@@ -5,7 +5,7 @@ import { NumberToChinese, getHourByTime, isBlank, sameId } from '../../common/ut
 import { hasRelation, isSpouseRecord, sameRelation } from './codes'
 
 /** The cleaning rule applied to a record before it is sent. */
-export { clearObj } from '../../common/utils'
+export { clearObj } from './member-clean'
 export * from './codes'
 
 /** Ids and codes arrive as numbers or digit texts. */

@@ -1,11 +1,11 @@
 // Ending the login on this device: the settings page's logout and a successful password change.
 
-import { buildUrl } from '../host/url'
-import type { HostFacade } from '../host/host'
-import type { ChatObj } from './chat'
-import type { StorageObj } from './storage'
-import { isBlank } from './utils'
-import { LOGIN_ROUTE } from '../host/pages'
+import { buildUrl } from '../../host/url'
+import type { HostFacade } from '../../host/host'
+import type { ChatObj } from '../../common/chat'
+import type { StorageObj } from '../../common/storage'
+import { isBlank } from '../../common/utils'
+import { LOGIN_ROUTE } from '../../host/pages'
 
 export const LOGOUT_DONE = '退出成功'
 

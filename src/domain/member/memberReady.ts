@@ -1,6 +1,6 @@
 // The own member record as pages need it: the home page loads it after its token check, so a page
 // opened by a reload or a link may come before it. Such a page waits for it a little.
-import { isBlank, isRecord } from './utils'
+import { isBlank, isRecord } from '../../common/utils'
 
 export const MEMBER_WAIT_MS = 10000
 const STEP_MS = 100
