@@ -7,8 +7,9 @@ import type { DeviceHelpers } from './device'
 import type { Located } from './location'
 import { havaSendPyq, havaUpdateMember, havaAddSpouse, havaAddChild, havaDelete } from '../domain/member/permissions'
 import {
-  Const, chatWsUri, baseUri, kyApi, urlConfig, ranking, zodiac, spouseRank, generationCN, education, career,
+  Const, chatWsUri, baseUri, kyApi, urlConfig,
 } from './config'
+import { ranking, zodiac, spouseRank, generationCN, education, career } from '../domain/member/tables'
 import {
   phoneVeri, zodiacByYear, formatRichText, dateUtils, NumberToChinese, MD5, SHA256,
 } from './utils'

@@ -1,6 +1,6 @@
 // The member record: its fields, the words for its codes and the relations between records.
 
-import { ranking, spouseRank, zodiac, generationCN } from '../../common/config'
+import { ranking, spouseRank, zodiac, generationCN } from './tables'
 import { NumberToChinese, getHourByTime, isBlank, sameId } from '../../common/utils'
 import { hasRelation, isSpouseRecord, sameRelation } from './codes'
 
