@@ -27,7 +27,10 @@ import { registerMembers } from './routes/members'
 import { registerMisc } from './routes/misc'
 import { registerMemberAlbum } from './routes/memberAlbum'
 import { registerCircle } from './routes/circle'
+import { registerFamilyAlbum } from './routes/familyAlbum'
 import { registerMemorial } from './routes/memorial'
+import { registerHome } from './routes/home'
+import { registerParticipation } from './routes/participation'
 import { createSmsCodes } from './sms-codes'
 import { accountOfToken, type State } from './state'
 import { openStore } from './store'
@@ -126,6 +129,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   registerRegistration(app, state, sms, distDir)
   registerHelp(app, state)
   registerHoliday(app)
+  registerFamilyAlbum(app, state)
+  registerHome(app, state)
+  registerParticipation(app, state)
   registerFiles(app, state, { uploadDir, assetDir: join(here, 'assets', 'kyimg'), emojiDir: join(repoRoot, 'public', 'static', 'VQ-chat', 'img', 'emoji') })
 
   if (opts.testReset) {

@@ -22,6 +22,12 @@ import type { ListData, Reply } from './replies'
 import type { GenerationRecord, Id, Member, MemberRow } from '../domain/member/member'
 import type { BranchRecord, FamilyInfo } from '../domain/member/family'
 import type { LoginInfo } from './storage'
+import type { HistoryRow, RankRow } from '../domain/memorial/obedience'
+import type { ParticipationRecord } from '../domain/participation/records'
+import type { ClanRecord } from '../domain/home/records'
+import type { HelpArticle, UpgradeInfo } from './upgradeInfo'
+import type { PostRecord } from '../domain/circle/feed'
+import type { Album, AlbumRow } from '../domain/album/album'
 
 /** How pages are asked: counter and size parameter names, or no paging at all (one request). */
 export type Paging = 'page+limit' | 'page+size' | 'start+limit' | 'none'
@@ -79,7 +85,7 @@ export const kyEndpoints = {
   memberByULoginId: row<Reply<Member>>('/memberinfo!byuloginid.html'),
   memberById: row<Reply<Member>>('/mem!byid.html'),
   saveBurialphoto: row('/saveBurialphoto'),
-  saveFcbg: row('/saveFcbg'),
+  saveFcbg: row<Reply>('/saveFcbg'),
   fbookMemberlist: row('/fmemberlist.html'),
   memphotoInsert: row('/memphoto!infoInsert.html'),
   memphotoInfoList: row('/memphoto!infoList.html'),
@@ -97,19 +103,19 @@ export const kyEndpoints = {
   generationList: row<GenerationRecord[]>('/gen!byfmid.html', { list: { paging: 'none', shape: 'bare' } }),
   generationDel: row<Reply>('/gen!del.html'),
   generationById: row<GenerationRecord>('/gen!bygenid.html'),
-  albumInsert: row('/album!addalbum.html'),
-  albumList: row('/album!query.html'),
-  albumByAlbumId: row('/album!itemByAlbumId.html'),
-  albumUpdate: row('/album!editalbum.html'),
-  albumDel: row('/album!delalbum.html'),
-  setCover: row('/album!setcover.html'),
-  albumSavePhoto: row('/album!savephotos.html'),
-  photoList: row('/album!itemquery.html'),
-  photoDelete: row('/album!delphoto.html'),
-  fcInsert: row('/fc!insert.html'),
-  fcList: row('/fc!list.html'),
-  ppInsert: row('/pp!insert.html'),
-  ppList: row('/pp!list.html'),
+  albumInsert: row<Reply>('/album!addalbum.html'),
+  albumList: row<Reply<Album[]>>('/album!query.html'),
+  albumByAlbumId: row<Reply<Album>>('/album!itemByAlbumId.html'),
+  albumUpdate: row<Reply>('/album!editalbum.html'),
+  albumDel: row<Reply>('/album!delalbum.html'),
+  setCover: row<Reply>('/album!setcover.html'),
+  albumSavePhoto: row<Reply>('/album!savephotos.html'),
+  photoList: row<Reply<AlbumRow[]>>('/album!itemquery.html'),
+  photoDelete: row<Reply>('/album!delphoto.html'),
+  fcInsert: row<Reply>('/fc!insert.html'),
+  fcList: row<Reply<ListData<PostRecord>>>('/fc!list.html', { list: { paging: 'start+limit', shape: 'list' } }),
+  ppInsert: row<Reply<null>>('/pp!insert.html'),
+  ppList: row<Reply<ParticipationRecord[]>>('/pp!list.html'),
   uploadFile: row('/common/uploadFile', { noToken: true }),
   getFile: row('/common/getFile'),
   checkToken: row('/common/checkToken'),
@@ -119,9 +125,9 @@ export const kyEndpoints = {
   gfgoodbuy: row('/gf!goodbuy'),
   gfgoodsmodel: row('/gf!goodModel'),
   gfordermodel: row('/gf!orderModel'),
-  gfobedienceValueRank: row('/gf!obedienceValueRank'),
-  gfobedienceValue: row('/gf!obedienceValue'),
-  AppUpgrade: row('/app_upgrade', { silent: true, noToken: true }),
+  gfobedienceValueRank: row<Reply<RankRow[]>>('/gf!obedienceValueRank', { list: { paging: 'none', shape: 'data' } }),
+  gfobedienceValue: row<Reply<HistoryRow[]>>('/gf!obedienceValue', { list: { paging: 'none', shape: 'data' } }),
+  AppUpgrade: row<UpgradeInfo>('/app_upgrade', { silent: true, noToken: true }),
   indexFocusimg: row<Reply<Record<string, unknown>[]>>('/indexFocusimg.html'),
   qrcodeShare: row('/share.jpg'),
 } as const
@@ -144,7 +150,7 @@ export const kyApiEndpoints = {
   memberAgreeFriend: row('/api/mem/agreeFriend'),
   memberNoAgreeFriend: row('/api/mem/noAgreeFriend'),
   memCalcNextGen: row<Reply<GenerationRecord>>('/api/mem/calcNextGen'),
-  fcDelete: row('/api/fc/delete'),
+  fcDelete: row<Reply>('/api/fc/delete'),
   zujiColumnList: row('/api/zuji/columnList'),
   zujiColumnUpdate: row('/api/zuji/columnUpdate'),
   zujiInfoInsert: row('/api/zuji/infoInsert'),
@@ -154,7 +160,7 @@ export const kyApiEndpoints = {
   articleMenu: row('/api/article/menu'),
   articleList: row('/api/article/list', { silent: true }),
   articleShare: row('/article/detail'),
-  syshelpList: row('/api/syshelp/list'),
+  syshelpList: row<Reply<HelpArticle[]>>('/api/syshelp/list'),
   gradeGetGradeInfo: row('/api/grade/getGradeInfo'),
   gradeGetGradeDetail: row('/api/grade/getGradeDetail'),
   gradeGetTotalGrade: row('/api/grade/getTotalGrade'),
@@ -165,7 +171,7 @@ export const kyApiEndpoints = {
   chatGroupInfo: row<Reply<{ family?: { familyname?: unknown; [field: string]: unknown }; branch?: { branchname?: unknown; [field: string]: unknown } }>>('/chat/groupinfo'),
   chatList: row('/chat/groupMsgList'),
   friendChatList: row('/chat/friendMsgList'),
-  zqhList: row('/api/zqh/list', { silent: true }),
+  zqhList: row<Reply<ListData<ClanRecord>>>('/api/zqh/list', { silent: true }),
   zqhCategory: row('/api/zqh/category'),
   zqhMem: row('/api/zqh/mem', { silent: true }),
   zqhAriticleList: row('/api/zqh/article', { silent: true }),
