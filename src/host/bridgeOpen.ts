@@ -1,5 +1,5 @@
 // Pages that a web view's page may ask the app to open.
-import { isRoute } from './pages'
+import { isRoute } from './pageRows'
 import { parseUrl, joinUrl } from './url'
 
 /**

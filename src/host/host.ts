@@ -3,7 +3,7 @@ import type { PageRow, TitleButton } from './types'
 import type { HostUi, ModalOptions, ToastOptions, ActionSheetOptions } from './ui'
 import type { HistoryKind, RuntimeKind, TimerKind } from '../platform/types'
 import { EventChannel, type Bus, type Handler } from '../common/bus'
-import { appSettings, findRow, tabIndexOf, LOGIN_ROUTE } from './pages'
+import { appSettings, findRow, loadRow, tabIndexOf, LOGIN_ROUTE } from './pages'
 import { pageLoader } from './registry'
 import { parseUrl, joinUrl, normalizeRoute, type Query, type RouteUrl } from './url'
 import { PageTimers } from './timers'
@@ -103,9 +103,10 @@ export class PageHost {
   }
 
   private async load(route: string): Promise<Component> {
-    const loader = pageLoader(route)
-    if (!loader) return MissingPage
     try {
+      // The row comes with the page: make() reads it.
+      const [loader] = await Promise.all([pageLoader(route), loadRow(route)])
+      if (!loader) return MissingPage
       return (await loader()).default
     } catch (e) {
       console.error('[host] page failed to load', route, e)
@@ -535,7 +536,7 @@ export class PageHost {
    */
   private async openLink(address: string): Promise<void> {
     const parsed = parseUrl(address || '')
-    const known = findRow(parsed.route)
+    const known = await loadRow(parsed.route).catch(() => undefined)
     const row = known ?? findRow(appSettings.entry)!
     const { route, query } = known ? parsed : { route: appSettings.entry, query: {} }
     const home = '/' + appSettings.entry

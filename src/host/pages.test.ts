@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest'
 
 import { glyphSvg, tabIcons } from './glyphs'
-import { appSettings, findRow, pageList, tabIndexOf } from './pages'
+import { appSettings, findRow, loadRow, startRows, tabIndexOf } from './pages'
+import { laterRows, pageList } from './pageRows'
 import type { PageRow, TitleButton } from './types'
 
 const routes = pageList.map((r) => r.route)
 const routesWhere = (test: (r: PageRow) => boolean) => pageList.filter(test).map((r) => r.route).sort()
 const row = (route: string) => {
-  const r = findRow(route)
+  const r = pageList.find((p) => p.route === route)
   if (!r) throw new Error(`no row for ${route}`)
   return r
 }
@@ -45,8 +46,17 @@ describe('lookup', () => {
     ['/pages/me/setting', 'pages/me/setting'],
     ['pages/unknown', undefined],
     ['', undefined],
-  ])('findRow(%j)', (route, found) => {
+  ])('loadRow(%j)', async (route, found) => {
+    expect((await loadRow(route))?.route).toBe(found)
     expect(findRow(route)?.route).toBe(found)
+  })
+
+  it('holds the tab, login and guest rows in the start-up chunk, and every other row in the list chunk', () => {
+    const start = routesWhere((r) => !!r.tab || !!r.guest)
+    expect(startRows.map((r) => r.route).sort()).toEqual(start)
+    expect(start).toContain('pages/ucenter/login')
+    expect([...startRows, ...laterRows].map((r) => r.route).sort()).toEqual([...routes].sort())
+    for (const r of laterRows) expect(startRows.some((s) => s.route === r.route)).toBe(false)
   })
 
   it.each([

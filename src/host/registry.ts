@@ -3,21 +3,32 @@ import { normalizeRoute } from './url'
 
 type Loader = () => Promise<{ default: Component }>
 
-// Every page is its own chunk, loaded when it is first opened.
-const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+const routeOf = (path: string) => 'pages/' + path.replace(/^\.\.\/pages\//, '').replace(/\.vue$/, '')
 
-const loaders = new Map<string, Loader>()
-for (const [path, load] of Object.entries(modules)) {
-  const route = 'pages/' + path.replace(/^\.\.\/pages\//, '').replace(/\.vue$/, '')
-  loaders.set(route, load)
+function byRoute(modules: Record<string, Loader>): Map<string, Loader> {
+  return new Map(Object.entries(modules).map(([path, load]) => [routeOf(path), load]))
 }
 
-export function pageLoader(route: string): Loader | undefined {
-  return loaders.get(normalizeRoute(route))
+// Every page is its own chunk, loaded when it is first opened. The start-up chunk holds the loaders of
+// the two pages a start opens; the loaders of all others come in one chunk with the first of them.
+const loaders = byRoute(import.meta.glob<{ default: Component }>(['../pages/index/index.vue', '../pages/ucenter/login.vue']))
+let others: Promise<Map<string, Loader>> | null = null
+
+function otherLoaders(): Promise<Map<string, Loader>> {
+  others ??= import('./pageLoaders').then(
+    (m) => byRoute(m.pageModules),
+    (e) => {
+      others = null
+      throw e
+    },
+  )
+  return others
 }
 
-export function builtRoutes(): string[] {
-  return [...loaders.keys()]
+/** The loader of a route's page; undefined for a route without a page. */
+export async function pageLoader(route: string): Promise<Loader | undefined> {
+  const bare = normalizeRoute(route)
+  return loaders.get(bare) ?? (await otherLoaders()).get(bare)
 }
 
 /** Puts a page under a route (tests use it for pages of their own). */

@@ -1,6 +1,6 @@
 import { it, expect, vi } from 'vitest'
 import { bootTestApp } from '../testing/bootTestApp'
-import { pageList } from './pages'
+import { pageList } from './pageRows'
 import { buildUrl } from './url'
 
 const login = { token: 't', userinfo: { uid: 1, uloginid: '13800000001', familyid: 1, branchid: 1, ulevel: 1 } }
