@@ -6,7 +6,8 @@ import { TimeUtil } from './utils'
 import { createGlobal, type GlobalObj } from './global'
 import { createStorage, type StorageObj } from './storage'
 import { createChat, type ChatObj } from './chat'
-import { createSqlite, type SqliteObj } from './sqlite'
+import type { SqliteObj } from './sqlite'
+import { createLazySqlite } from './sqlite/lazy'
 import { printObj } from './print'
 import { createApi, type Api } from './request'
 import { NETWORK_FAIL } from './wordings'
@@ -64,7 +65,7 @@ export function createContext(platform: Platform, ui: HostUi, trace: (step: stri
   chat.init(ctx)
   trace('Chat.init')
   ctx.Chat = chat
-  ctx.Sqlite = createSqlite(platform.sqlite, (...a) => platform.runtime.log(...a))
+  ctx.Sqlite = createLazySqlite(platform.sqlite, (...a) => platform.runtime.log(...a))
   // The launch's upgrade check; an update loads its handling.
   ctx.$autoUpdater = {
     check: () =>
