@@ -42,17 +42,16 @@ describe.skipIf(!!skipReason)('app skeleton in Chromium', () => {
     return { js: +(sizes.js / 1024).toFixed(1), css: +(sizes.css / 1024).toFixed(1) }
   }
 
-  it('starts within the budgets: 66 KB of gzip JavaScript and 53 KB of gzip CSS', async () => {
+  it('starts within the budgets: 58 KB of gzip JavaScript for a first visit, 66 KB with a stored login, 53 KB of gzip CSS', async () => {
     const first = await visitBytes(false, 'pages/ucenter/login')
     const home = await visitBytes(true, 'pages/index/index')
     const figures = { 'first visit (empty storage, / to the login page)': first, 'start with a stored login (/ to the home page)': home }
     console.log('start-up bytes, KB gzip:', JSON.stringify(figures))
     mkdirSync(shotsDir, { recursive: true })
     writeFileSync(join(shotsDir, 'start-up-bytes.json'), JSON.stringify(figures, null, 2))
-    for (const sizes of [first, home]) {
-      expect(sizes.js).toBeLessThanOrEqual(66)
-      expect(sizes.css).toBeLessThanOrEqual(53)
-    }
+    expect(first.js).toBeLessThanOrEqual(58)
+    expect(home.js).toBeLessThanOrEqual(66)
+    for (const sizes of [first, home]) expect(sizes.css).toBeLessThanOrEqual(53)
   })
 
   it('follows an address to a route on a fresh stack', async () => {

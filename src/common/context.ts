@@ -5,7 +5,8 @@ import { Bus } from './bus'
 import { TimeUtil } from './utils'
 import { createGlobal, type GlobalObj } from './global'
 import { createStorage, type StorageObj } from './storage'
-import { createChat, type ChatObj } from './chat'
+import type { ChatObj } from './chat'
+import { createStartChat } from './chat/startChat'
 import type { SqliteObj } from './sqlite'
 import { createLazySqlite } from './sqlite/lazy'
 import { printObj } from './print'
@@ -61,8 +62,7 @@ export function createContext(platform: Platform, ui: HostUi, trace: (step: stri
   trace('helpers')
   ctx.Storage = createStorage(platform.storage)
   trace('Storage')
-  const chat = createChat()
-  chat.init(ctx)
+  const chat = createStartChat(ctx)
   trace('Chat.init')
   ctx.Chat = chat
   ctx.Sqlite = createLazySqlite(platform.sqlite, (...a) => platform.runtime.log(...a))

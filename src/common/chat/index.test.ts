@@ -97,6 +97,7 @@ describe('Chat connection', () => {
     app.ctx.Chat.sendMsg('', 7, 12, 3)
     expect(app.toasts()).toEqual([])
     app.socket!.open()
+    await flush()
     expect(app.socket!.sent.map((t) => JSON.parse(t))).toEqual([expect.objectContaining({ msg: '', sendmid: 7, token: 'tok-1' })])
   })
 

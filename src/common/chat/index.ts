@@ -10,9 +10,10 @@ import { EXPIRED_LOGIN_TEXT } from '../wordings'
 import { LOGIN_ROUTE } from '../../host/pages'
 import { buildUrl } from '../../host/url'
 
-export const HEARTBEAT_MS = 60000
+import { HEARTBEAT, HEARTBEAT_MS } from './beat'
+
+export { HEARTBEAT, HEARTBEAT_MS }
 export const RECONNECT_MS = 5000
-export const HEARTBEAT = 'xintiao'
 export const HISTORY_CAP = 200
 export const DEFAULT_OTHERINFO = '普通文本消息'
 export const GROUP_CHAT_ROUTE = 'pages/im-chat/im-group-chat'

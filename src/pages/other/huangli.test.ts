@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach } from 'vitest'
 import { stubPage } from '@/testing/stubPage'
 import { bootTestApp, flush, type TestApp } from '@/testing/bootTestApp'
 import { buildUrl } from '@/host/url'
-import { findRow } from '@/host/pages'
+import { loadRow } from '@/host/pages'
 
 // A quiet stand-in for the home page below: the tests look at the almanac page alone.
 stubPage('pages/index/index', 'opener')
@@ -20,8 +20,8 @@ async function openAlmanac() {
 }
 
 describe('almanac host page', () => {
-  it('is listed with the title 老黄历 and no title bar', () => {
-    expect(findRow(ROUTE)).toMatchObject({ title: '老黄历', titleBar: 'none' })
+  it('is listed with the title 老黄历 and no title bar', async () => {
+    expect(await loadRow(ROUTE)).toMatchObject({ title: '老黄历', titleBar: 'none' })
   })
 
   it('shows the local almanac page in a web view filling the page, with no arguments', async () => {
