@@ -7,8 +7,7 @@ import { createGlobal, type GlobalObj } from './global'
 import { createStorage, type StorageObj } from './storage'
 import type { ChatObj } from './chat'
 import { createStartChat } from './chat/startChat'
-import type { SqliteObj } from './sqlite'
-import { createLazySqlite } from './sqlite/lazy'
+import { createSqlite, type SqliteObj } from './sqlite'
 import { printObj } from './print'
 import { createApi, type Api } from './request'
 import { NETWORK_FAIL } from './wordings'
@@ -65,7 +64,7 @@ export function createContext(platform: Platform, ui: HostUi, trace: (step: stri
   const chat = createStartChat(ctx)
   trace('Chat.init')
   ctx.Chat = chat
-  ctx.Sqlite = createLazySqlite(platform.sqlite, (...a) => platform.runtime.log(...a))
+  ctx.Sqlite = createSqlite(platform.sqlite, (...a) => platform.runtime.log(...a))
   // The launch's upgrade check; an update loads its handling.
   ctx.$autoUpdater = {
     check: () =>

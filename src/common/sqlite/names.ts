@@ -1,2 +1,0 @@
-export const DB_NAME = 'kydb'
-export const DB_PATH = '_doc/kydb.db'
