@@ -11,8 +11,9 @@ import { LOGIN_ROUTE } from '../../host/pages'
 import { buildUrl } from '../../host/url'
 
 import { HEARTBEAT, HEARTBEAT_MS } from './beat'
+import { messageOf } from './envelope'
 
-export { HEARTBEAT, HEARTBEAT_MS }
+export { HEARTBEAT, HEARTBEAT_MS, messageOf }
 export const RECONNECT_MS = 5000
 export const HISTORY_CAP = 200
 export const DEFAULT_OTHERINFO = '普通文本消息'
@@ -55,13 +56,6 @@ export interface SysMsg {
 }
 
 
-/** The message part of an envelope: the one-to-one part first, else the group part. */
-export function messageOf(env: unknown): Rec | null {
-  if (!isRecord(env)) return null
-  if (isRecord(env.chatFriendMsg)) return env.chatFriendMsg
-  if (isRecord(env.chatGroupMsg)) return env.chatGroupMsg
-  return null
-}
 
 /** Empty, 0, "undefined" and "null" count as not given. */
 const notGiven = (v: unknown): boolean => isBlank(v) || v === 0 || v === '0'

@@ -1,6 +1,7 @@
 // The stored conversation of a chat page: read marks, the newest rows at opening, older rows in steps.
 import type { ConversationRecord } from '@/common/storage'
-import { messageOf, type ChatEnvelope } from '@/common/chat'
+import type { ChatEnvelope } from '@/common/chat'
+import { messageOf } from '@/common/chat/envelope'
 import type { ChatRow } from './rows'
 
 export const FIRST_ROWS = 14

@@ -1,6 +1,6 @@
 // Unread chat messages of stored conversation records.
 import type { ConversationRecord } from '../../common/storage'
-import { messageOf } from '../../common/chat'
+import { messageOf } from '../../common/chat/envelope'
 import { isRecord, sameId } from '../../common/utils/empty'
 
 /**
