@@ -72,9 +72,10 @@ export function attachChat(server: Server, state: State): ChatHub {
       () => undefined,
     )
 
+  // Tabs of one browser share one login (one token): they are one device. Another login of the member ends the older.
   function bind(ws: WebSocket, member: Member, account: Account, token: string): void {
     for (const [other, b] of bindings) {
-      if (other === ws || !same(b.memberid, member.memberid)) continue
+      if (other === ws || !same(b.memberid, member.memberid) || b.token === token) continue
       bindings.delete(other)
       if (other.readyState === WebSocket.OPEN) other.send(frame(false, 301, SECOND_LOGIN_MSG))
     }

@@ -110,9 +110,9 @@ describe('chat socket', () => {
     for (const c of [h, m, a]) c.close()
   })
 
-  it('sends code 301 to the older connection when the same member binds again', async () => {
+  it('sends code 301 to the older connection when the same member binds again with another login', async () => {
     const [older] = await bound([member, 17])
-    const [newer] = await bound([member, 17])
+    const [newer] = await bound([loginAs(server, demoAccounts.member.uloginid), 17])
     const conflict = await older.next((f) => f.code === 301)
     expect(conflict).toMatchObject({ success: false, code: 301, msg: SECOND_LOGIN_MSG })
     const [h] = await bound([head, 7])
@@ -148,6 +148,16 @@ describe('chat socket', () => {
     expect(texts(toHead)).toEqual(['令牌失效后'])
     expect(texts(toOld)).toEqual([])
     for (const x of [c, h]) x.close()
+  })
+
+  it('keeps two connections of one login (two tabs) bound, both receiving', async () => {
+    const [first, second] = await bound([member, 17], [member, 17])
+    const [h] = await bound([head, 7])
+    h.send(outgoing(head, 7, '0', '两个标签页'))
+    const [toFirst, toSecond] = await settle(first, second, h)
+    expect([toFirst, toSecond].map((frames) => frames.some((f) => f.code === 301))).toEqual([false, false])
+    expect([texts(toFirst), texts(toSecond)]).toEqual([['两个标签页'], ['两个标签页']])
+    for (const c of [first, second, h]) c.close()
   })
 
   it('binding the same connection again sends no 301', async () => {

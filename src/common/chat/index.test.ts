@@ -230,6 +230,20 @@ describe('Chat receiving', () => {
     expect(app.Storage.getChatFriendmsgInfo(7, 9).list).toHaveLength(1)
   })
 
+  it('on code 301 after another tab of this browser logged in anew keeps that login and binds with it', async () => {
+    await boot()
+    app.ctx.Chat.sendMsg('', 7, 12, 3)
+    // The other tab's login replaces the shared stored one.
+    app.Storage.saveLoginInfo({ ...login, token: 'tok-2' })
+    const sent = app.socket!.sent.length
+    app.socket!.receive({ success: false, code: 301, msg: '你的账号已在其他设备登录' })
+    await flush()
+    expect(app.Storage.getLoginInfo()).toMatchObject({ token: 'tok-2' })
+    expect(app.journal.of('toast')).toEqual([])
+    const rebind = app.socket!.sent.slice(sent).map((t) => JSON.parse(t))
+    expect(rebind).toEqual([expect.objectContaining({ msg: '', sendmid: 7, token: 'tok-2' })])
+  })
+
   it.each([
     ['a refused bind', { success: false, code: 400, msg: 'token已过期,请重新登录' }],
     ['a refused message', { success: false, code: '400', msg: 'token已过期,请重新登录', data: null }],

@@ -74,6 +74,8 @@ export function createChat() {
   let heartbeat: unknown = null
   let reconnect: unknown = null
   let openedBefore = false
+  /** The token of the last bind frame sent on this socket. */
+  let boundToken: unknown = null
   /** Conversations whose history was asked for, asked again after a reconnection. */
   const asked = new Map<string, () => void>()
 
@@ -139,6 +141,13 @@ export function createChat() {
 
   const deviceConflict = (frame: Rec) => {
     const c = ctx!
+    // The stored login is no longer the one this socket was bound with: another tab of this browser
+    // logged in anew. That login stays; this socket binds with it.
+    if (boundToken !== null && c.Storage.getLoginInfo() && c.Global.getToken() !== boundToken) {
+      boundToken = null
+      bindAgain()
+      return
+    }
     asked.clear()
     c.Storage.logout()
     c.toast(DEVICE_CONFLICT_TOAST)
@@ -271,6 +280,7 @@ export function createChat() {
       const other = notGiven(otherinfo) ? DEFAULT_OTHERINFO : otherinfo
       const nodesign = 'chatgroup' + c.platform.timers.now() + Math.round(10000 * Math.random())
       const toFriend = !isBlank(acceptmid)
+      if (msg === '' && !toFriend) boundToken = c.Global.getToken()
       const frame: Rec = { familyid, branchid, sendmid }
       if (toFriend) frame.acceptmid = acceptmid
       Object.assign(frame, { msg, nodesign, category: cat, otherinfo: other, token: c.Global.getToken() })

@@ -18,7 +18,7 @@ afterEach(() => {
 })
 
 async function openList(opts: { replies?: Replies; storage?: Record<string, unknown>; member?: Record<string, unknown> | null } = {}) {
-  setClock(() => new Date(2025, 2, 2, 10, 30, 0).getTime())
+  setClock(() => Date.UTC(2025, 2, 2, 2, 30, 0)) // 10:30 in China
   app = await bootTestApp({
     storage: { ...STORED_LOGIN, ...opts.storage },
     replies: {
