@@ -34,6 +34,7 @@ export function mountApp(
   })
   ctx.topPage = () => (host.top ? { route: host.top.route, query: { ...host.top.query } } : undefined)
   ctx.replaceTop = (url) => void host.replace(url)
+  ctx.openLogin = () => void host.openLogin()
   const app = createApp(HostView, { host })
   // The icon font is drawn by the host; the tag stays registered for pages that name it.
   app.component('faicon', defineComponent({ render() { return h('i', { class: 'faicon' }, this.$slots.default?.()) } }))

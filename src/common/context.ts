@@ -9,7 +9,7 @@ import { createChat, type ChatObj } from './chat'
 import { createSqlite, type SqliteObj } from './sqlite'
 import { printObj } from './print'
 import { createApi, type Api } from './request'
-import { NETWORK_FAIL } from './wordings'
+import { EXPIRED_LOGIN_TEXT, NETWORK_FAIL } from './wordings'
 
 export const APP_VERSION_TEXT = '1.8.5'
 export const TOAST_MS = 3500
@@ -42,6 +42,10 @@ export interface AppContext {
   /** Set by the mounted app: the page on top, and replacing it. */
   topPage?: () => TopPage | undefined
   replaceTop?: (url: RouteUrl) => void
+  /** Set by the mounted app: opens the login page above the page on top. */
+  openLogin?: () => void
+  /** A reply said the login has ended: the login page opens, once per ended login. */
+  loginEnded(): void
 }
 
 /** Builds the shared page context in start-up order; `trace` names each step as it is done. */
@@ -56,7 +60,15 @@ export function createContext(platform: Platform, ui: HostUi, trace: (step: stri
   ctx.printObj = printObj
   ctx.toast = (text, opts) => ui.toast(text == null ? '' : String(text), { duration: opts?.duration ?? TOAST_MS, icon: 'none' })
   ctx.requestFail = () => ui.toast(NETWORK_FAIL, { icon: 'none' })
-  ctx.api = createApi({ platform: () => platform, getToken: () => ctx.Global.getToken(), requestFail: ctx.requestFail })
+  let endedToken: string | null = null
+  ctx.loginEnded = () => {
+    const token = ctx.Global.getToken()
+    if (endedToken === token) return
+    endedToken = token
+    ctx.toast(EXPIRED_LOGIN_TEXT)
+    ctx.openLogin?.()
+  }
+  ctx.api = createApi({ platform: () => platform, getToken: () => ctx.Global.getToken(), requestFail: ctx.requestFail, loginEnded: () => ctx.loginEnded() })
   trace('helpers')
   ctx.Storage = createStorage(platform.storage)
   trace('Storage')

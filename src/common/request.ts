@@ -2,7 +2,7 @@ import type { Platform } from '../platform'
 import type { HttpError } from '../platform/types'
 import { urlConfig, type EndpointKey } from './config'
 import { isRecord } from './utils/empty'
-import type { ReplyOf } from './replies'
+import { isTokenExpired, type ReplyOf } from './replies'
 
 // Replies are read with the readers of ./replies; they stay importable from here.
 export { isOk, replyMsg, isTokenExpired, type Reply } from './replies'
@@ -48,6 +48,8 @@ export interface ApiDeps {
   platform: () => Platform
   getToken: () => string
   requestFail: (err?: unknown) => void
+  /** Told of every reply that says the login has ended, before the caller reads it. */
+  loginEnded?: () => void
 }
 
 /** Reads the stored name out of an upload's text reply; null when there is none. */
@@ -101,6 +103,7 @@ export function createApi(deps: ApiDeps) {
           success: (res) => {
             // An error page of a gateway or proxy (no JSON) is a transport failure, not an empty reply.
             if ((res.statusCode < 200 || res.statusCode > 299) && typeof res.data === 'string') return fail({ errMsg: 'request:fail status ' + res.statusCode })
+            if (isTokenExpired(res.data)) deps.loginEnded?.()
             opts.success?.(res.data as T)
           },
           fail,

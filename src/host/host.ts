@@ -70,6 +70,8 @@ export class PageHost {
   private position = 0
   /** A deep link is being opened: its navigations leave the browser's entries as they are. */
   private linking = false
+  /** An open or replace to the login page is under way. */
+  private toLogin = false
   /** Whether an entry of the app's own lies below the one shown (see tapEnded). */
   private armed = false
   /** When and where the tap under way began, cleared by its click. */
@@ -228,7 +230,22 @@ export class PageHost {
   }
 
   open(url: RouteUrl): Promise<void> {
-    return this.track(this.openNow(url))
+    return this.track(this.onceToLogin(url, () => this.openNow(url)))
+  }
+
+  /** The login page above the page on top. */
+  openLogin(): Promise<void> {
+    return this.open(('/' + LOGIN_ROUTE) as RouteUrl)
+  }
+
+  /** A page's way to the login page is taken once: not while the login page is on top or on its way. */
+  private onceToLogin(url: string, go: () => Promise<void>): Promise<void> {
+    if (parseUrl(url).route !== LOGIN_ROUTE) return go()
+    if (this.toLogin || this.top?.route === LOGIN_ROUTE) return Promise.resolve()
+    this.toLogin = true
+    return go().finally(() => {
+      this.toLogin = false
+    })
   }
 
   private async openNow(url: string): Promise<void> {
@@ -245,7 +262,7 @@ export class PageHost {
   }
 
   replace(url: RouteUrl): Promise<void> {
-    return this.track(this.replaceNow(url))
+    return this.track(this.onceToLogin(url, () => this.replaceNow(url)))
   }
 
   private async replaceNow(url: string): Promise<void> {
