@@ -72,6 +72,8 @@ export class PageHost {
   private linking = false
   /** An open or replace to the login page is under way. */
   private toLogin = false
+  /** The page a link asked for while logged out: opened above the home page once logged in. */
+  private afterLogin: string | null = null
   /** Whether an entry of the app's own lies below the one shown (see tapEnded). */
   private armed = false
   /** When and where the tap under way began, cleared by its click. */
@@ -298,6 +300,11 @@ export class PageHost {
     this.state.stack = [entry]
     this.syncAddress()
     await this.created(entry)
+    const pending = this.afterLogin
+    if (pending && route === appSettings.entry && (this.opts.hasLogin?.() ?? true)) {
+      this.afterLogin = null
+      await this.openNow(pending)
+    }
   }
 
   switchTab(url: RouteUrl): Promise<void> {
@@ -556,7 +563,10 @@ export class PageHost {
     this.linking = true
     try {
       const loggedIn = this.opts.hasLogin?.() ?? true
-      if (!row.guest && !loggedIn) return await this.relaunchNow('/' + LOGIN_ROUTE)
+      if (!row.guest && !loggedIn) {
+        this.afterLogin = row.route === appSettings.entry || row.tab ? null : joinUrl(route, query)
+        return await this.relaunchNow('/' + LOGIN_ROUTE)
+      }
       const url = joinUrl(route, query)
       if (row.tab) return await this.relaunchNow(url)
       await this.relaunchNow(loggedIn ? home : '/' + LOGIN_ROUTE)
