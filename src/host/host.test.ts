@@ -277,7 +277,7 @@ describe('browser history', () => {
   it('opens a page linked while logged out above the home page once the login is done', async () => {
     await started('/pages/member/member?branchid=3', null)
     expect(stackOf(app)).toEqual(['pages/ucenter/login'])
-    app.Storage.saveLoginInfo(LOGGED_IN.loginInfo)
+    app.Storage.saveLoginInfo(LOGGED_IN.loginInfo as never)
     await app.relaunch('/pages/index/index')
     expect(stackOf(app)).toEqual(['pages/index/index', 'pages/member/member'])
     expect(app.page.vm.query).toEqual({ branchid: '3' })

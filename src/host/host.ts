@@ -9,6 +9,7 @@ import { parseUrl, joinUrl, normalizeRoute, type Query, type RouteUrl } from './
 import { PageTimers } from './timers'
 import { loadDigests } from '../common/utils/digests'
 import MissingPage from './MissingPage.vue'
+import LoadFailedPage from './LoadFailedPage.vue'
 
 type PageVm = Record<string, unknown> & { $options: Record<string, unknown> }
 
@@ -115,7 +116,7 @@ export class PageHost {
       return page.default
     } catch (e) {
       console.error('[host] page failed to load', route, e)
-      return MissingPage
+      return LoadFailedPage
     }
   }
 
