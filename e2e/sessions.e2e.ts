@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, skipReason, useBrowser, phonePage, shot, loginAs, DEMO } from './support'
+import { baseUrl, skipReason, useBrowser, phonePage, shot, loginAs, DEMO, png } from './support'
 
 const LIST = '.zm-page[data-route="pages/member/member"]'
 const visible = (page: Page) => page.locator('.zm-page:visible')
@@ -47,7 +47,6 @@ describe.skipIf(!!skipReason)('sessions and navigation in Chromium', () => {
     await expect.poll(() => routeOf(page)).toBe('pages/ucenter/login')
     await page.waitForTimeout(500)
     expect(await stackOf(page)).toEqual(['pages/index/index', 'pages/member/member', 'pages/ucenter/login'])
-    expect(await page.locator('.van-toast:visible').allTextContents()).toEqual(['登录已过期，请重新登录'])
     await shot(page, 'sessions-logged-out-elsewhere')
     expect(errors).toEqual([])
   })
@@ -90,5 +89,60 @@ describe.skipIf(!!skipReason)('sessions and navigation in Chromium', () => {
     await page.waitForSelector('.zm-page[data-route="pages/me/me"]:visible .me__name')
     await shot(page, 'sessions-online-again')
     expect(errors).toEqual([])
+  })
+
+  it('the browser\'s back closes a picture preview, a sheet and a dialog before it leaves the page', async () => {
+    const context = await browser().newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true, isMobile: true })
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    await loginAs(page, DEMO.clanHead)
+    const PHOTOS = 'pages/member/member_update_burialphoto'
+    await page.goto(baseUrl + `/#/${PHOTOS}?familyid=1&branchid=2&memberid=14&fireEvtName=x`)
+    const photos = page.locator(`.zm-page[data-route="${PHOTOS}"]`)
+    await photos.locator('.photo-tiles__tile--add').waitFor()
+    const chooser = page.waitForEvent('filechooser')
+    await photos.locator('.photo-tiles__tile--add').tap()
+    await (await chooser).setFiles({ name: 'grave.png', mimeType: 'image/png', buffer: png(64, [160, 160, 160]) })
+    const tile = photos.locator('.photo-tiles__tile--photo').first()
+    await tile.locator('img[src*="/kyimg/burialphoto/14/"]').waitFor()
+    const back = async () => {
+      await page.evaluate(() => history.back())
+      await page.waitForTimeout(400)
+    }
+
+    await tile.tap()
+    await page.waitForSelector('.zm-image-preview')
+    await shot(page, 'sessions-preview-open')
+    await back()
+    expect(await page.locator('.zm-image-preview').count()).toBe(0)
+    expect(await routeOf(page)).toBe(PHOTOS)
+
+    const box = (await tile.boundingBox())!
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 20, y: box.y + 20 }] })
+    await page.waitForTimeout(900)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.locator('.van-action-sheet').waitFor()
+    await back()
+    expect(await page.locator('.van-action-sheet').isVisible()).toBe(false)
+    expect(await routeOf(page)).toBe(PHOTOS)
+
+    await back()
+    expect(await routeOf(page)).not.toBe(PHOTOS)
+
+    await page.goto(baseUrl + '/#/pages/me/setting')
+    const setting = page.locator('.zm-page[data-route="pages/me/setting"]')
+    await setting.locator('.setting__switch').tap()
+    await page.waitForSelector('.van-dialog:visible')
+    await back()
+    await page.waitForSelector('.van-dialog', { state: 'hidden' })
+    expect(await routeOf(page)).toBe('pages/me/setting')
+    // The dialog answered no: a second tap asks again.
+    await setting.locator('.setting__switch').tap()
+    await page.waitForSelector('.van-dialog:visible')
+    await shot(page, 'sessions-dialog-again')
+    expect(errors).toEqual([])
+    await context.close()
   })
 })

@@ -30,6 +30,7 @@ export function mountApp(
     timers: platform.timers,
     bus: ctx.$fire,
     hasLogin: () => storedLogin(ctx.Storage) !== null,
+    closeOverlay: () => platform.images.closePreview?.() ?? false,
     ...hooks,
   })
   ctx.topPage = () => (host.top ? { route: host.top.route, query: { ...host.top.query } } : undefined)

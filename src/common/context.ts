@@ -9,7 +9,7 @@ import { createChat, type ChatObj } from './chat'
 import { createSqlite, type SqliteObj } from './sqlite'
 import { printObj } from './print'
 import { createApi, type Api } from './request'
-import { EXPIRED_LOGIN_TEXT, NETWORK_FAIL } from './wordings'
+import { NETWORK_FAIL } from './wordings'
 
 export const APP_VERSION_TEXT = '1.8.5'
 export const TOAST_MS = 3500
@@ -65,7 +65,7 @@ export function createContext(platform: Platform, ui: HostUi, trace: (step: stri
     const token = ctx.Global.getToken()
     if (endedToken === token) return
     endedToken = token
-    ctx.toast(EXPIRED_LOGIN_TEXT)
+    // The pages that answer it say why themselves.
     ctx.openLogin?.()
   }
   ctx.api = createApi({ platform: () => platform, getToken: () => ctx.Global.getToken(), requestFail: ctx.requestFail, loginEnded: () => ctx.loginEnded() })

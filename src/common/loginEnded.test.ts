@@ -30,7 +30,6 @@ describe('a reply that says the login has ended', () => {
     await app.flush()
     expect(app.pages().map((p) => p.route)).toEqual(['pages/member/member', 'pages/ucenter/login'])
     expect(loginOpens()).toBe(1)
-    expect(app.toasts()).toEqual(['登录已过期，请重新登录'])
   })
 
   it('the page that answers it itself adds no second login page', async () => {

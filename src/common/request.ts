@@ -1,7 +1,7 @@
 import type { Platform } from '../platform'
 import type { HttpError } from '../platform/types'
 import { urlConfig, type EndpointKey } from './config'
-import { isRecord } from './utils/empty'
+import { isRecord, sameId } from './utils/empty'
 import { isTokenExpired, type ReplyOf } from './replies'
 
 // Replies are read with the readers of ./replies; they stay importable from here.
@@ -48,7 +48,7 @@ export interface ApiDeps {
   platform: () => Platform
   getToken: () => string
   requestFail: (err?: unknown) => void
-  /** Told of every reply that says the login has ended, before the caller reads it. */
+  /** Told of every reply that says the login has ended (code 400), after the caller has read it. */
   loginEnded?: () => void
 }
 
@@ -103,8 +103,12 @@ export function createApi(deps: ApiDeps) {
           success: (res) => {
             // An error page of a gateway or proxy (no JSON) is a transport failure, not an empty reply.
             if ((res.statusCode < 200 || res.statusCode > 299) && typeof res.data === 'string') return fail({ errMsg: 'request:fail status ' + res.statusCode })
-            if (isTokenExpired(res.data)) deps.loginEnded?.()
-            opts.success?.(res.data as T)
+            try {
+              opts.success?.(res.data as T)
+            } finally {
+              // After the page's own answer, which may have opened the login page already.
+              if (isTokenExpired(res.data) && sameId((res.data as { code?: unknown }).code, 400)) deps.loginEnded?.()
+            }
           },
           fail,
           complete: () => opts.complete?.(),

@@ -46,6 +46,8 @@ export interface HostOptions {
   bus: Bus
   /** Whether a login is stored: routes other than the guest ones need one. */
   hasLogin?(): boolean
+  /** Closes a full-screen overlay that is not the host's own (a picture preview); whether one was open. */
+  closeOverlay?(): boolean
   /** Called on every navigation, for the test journal. */
   onNavigate?(kind: NavKind, route: string, query: Query): void
   onHook?(route: string, hook: string): void
@@ -351,6 +353,8 @@ export class PageHost {
 
   /** The hardware back key. */
   pressBack(): void {
+    // Like a phone's back key: a preview, sheet or dialog on screen closes first.
+    if (this.opts.closeOverlay?.() || this.opts.ui.closeTop?.()) return
     for (const h of [...this.backHandlers].reverse()) {
       try {
         if (h()) return

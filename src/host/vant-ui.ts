@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { HostUi } from './ui'
+import type { HostUi, ModalAnswer } from './ui'
 import { DEFAULT_TOAST_MS } from './ui'
 import { NETWORK_FAIL } from '../common/wordings'
 
@@ -73,6 +73,9 @@ function loadDialog() {
   return dialogModule
 }
 
+let dialogApi: typeof import('vant/es/dialog/index') | null = null
+let openDialog: { settle(answer: ModalAnswer): void } | null = null
+
 /** The action sheet on screen, drawn by the host view. */
 export const sheetState = reactive({
   show: false,
@@ -114,20 +117,46 @@ export const vantUi: HostUi = {
       cancelButtonText: o.cancelText ?? '取消',
       confirmButtonColor: '#DE103C',
       teleport: '#zm-frame',
+      // The back key reaches the host, which closes the dialog as its cancel (closeTop).
+      closeOnPopstate: false,
     }
-    // The dialog is loaded the first time one is shown.
-    const p = loadDialog().then(
-      (d) => (o.showCancel === false ? d.showDialog(options) : d.showConfirmDialog(options)),
-      (e) => {
-        // Without the dialog's code the question cannot be asked: it is answered no.
-        plainToast(NETWORK_FAIL)
-        throw e
-      },
-    )
-    return p.then(
-      () => 'confirm' as const,
-      () => 'cancel' as const,
-    )
+    return new Promise<ModalAnswer>((resolve) => {
+      const mine = {
+        settle(answer: ModalAnswer) {
+          if (openDialog === mine) openDialog = null
+          resolve(answer)
+        },
+      }
+      // The dialog is loaded the first time one is shown.
+      loadDialog().then(
+        (d) => {
+          dialogApi = d
+          openDialog?.settle('cancel')
+          openDialog = mine
+          return o.showCancel === false ? d.showDialog(options) : d.showConfirmDialog(options)
+        },
+        (e) => {
+          // Without the dialog's code the question cannot be asked: it is answered no.
+          plainToast(NETWORK_FAIL)
+          throw e
+        },
+      ).then(
+        () => mine.settle('confirm'),
+        () => mine.settle('cancel'),
+      )
+    })
+  },
+  closeTop() {
+    if (sheetState.resolve) {
+      settleSheet(null)
+      return true
+    }
+    if (openDialog) {
+      dialogApi?.closeDialog()
+      openDialog.settle('cancel')
+      return true
+    }
+    return false
   },
   actionSheet(items, opts) {
     if (sheetState.resolve) settleSheet(null)

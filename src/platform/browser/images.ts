@@ -1,6 +1,6 @@
 // Image chooser through a file input, compression through a canvas.
 import type { ChosenImage, ImageKind } from '../types'
-import { previewImages } from './imagePreview'
+import { closeImagePreview, previewImages } from './imagePreview'
 
 const later = (fn: () => void) => setTimeout(fn, 0)
 
@@ -87,6 +87,7 @@ export const browserImages: ImageKind = {
   },
 
   preview: previewImages,
+  closePreview: closeImagePreview,
 
   // A browser has no album: the picture is fetched and handed to the browser as a download.
   saveToAlbum(url, cb) {
