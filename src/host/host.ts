@@ -524,6 +524,9 @@ export class PageHost {
       removeBackHandler: (h) => this.removeBackHandler(h),
       route: () => entry.route,
       isTop: () => this.top === entry,
+      contentMoved: () => {
+        if (this.top === entry) entry.shownAt = this.opts.timers.now()
+      },
       isFirst: () => this.state.stack[0] === entry,
       topRoute: () => this.top?.route ?? '',
       topQuery: () => ({ ...(this.top?.query ?? {}) }),
@@ -629,6 +632,11 @@ export interface HostFacade {
   /** Route of the page that holds this facade. */
   route(): string
   isTop(): boolean
+  /**
+   * The page's content moved under the finger (a step changed, a row left): a tap begun before, or
+   * the second tap of a double tap on the same spot, does not reach what is there now.
+   */
+  contentMoved(): void
   /** Whether the page is the first of the stack (nothing to go back to). */
   isFirst(): boolean
   topRoute(): string

@@ -112,6 +112,7 @@ export function regist(page: RegisteringPage, key: 'memberRegMaster' | 'memberRe
   const uloginpwd = page.Global.SHA256(page.passwordValue)
   page.registLoading = true
   page.registDisabled = true
+  let registered = false
   page.$api.get(key, {
     data: { uloginid, uloginpwd, imgvalicode: '', ...params, smscode: page.smscode },
     success: (reply) => {
@@ -119,24 +120,36 @@ export function regist(page: RegisteringPage, key: 'memberRegMaster' | 'memberRe
       if (msg) page.toast(msg)
       if (!isOk(reply)) return
       page.Global.setGrade(readRecord(reply)?.uid, GRADE_REGISTER, 1)
+      registered = true
       login(page, uloginid, uloginpwd)
     },
     complete: () => {
-      page.registLoading = false
-      page.registDisabled = false
+      // A done registration stays busy through its login: a tap meanwhile would register the number again.
+      if (!registered) release(page)
     },
   })
   return true
 }
 
+function release(page: Pick<RegisteringPage, 'registLoading' | 'registDisabled'>): void {
+  page.registLoading = false
+  page.registDisabled = false
+}
+
 /** The login after a registration, with the registered number and the same digest. */
 export function login(page: RegisteringPage, uloginid: string, uloginpwd: string): void {
+  let switched = false
   page.$api.get('memberLogin', {
     data: { uloginid, uloginpwd },
     success: (reply) => {
       if (!isOk(reply)) return page.toast(replyMsg(reply))
-      if (page.Storage.saveLoginInfo(reply.data)) void page.$pageHost.switchTab(buildUrl('pages/index/index'))
-      else page.toast(SAVE_LOGIN_FAILED)
+      if (page.Storage.saveLoginInfo(reply.data)) {
+        switched = true
+        void page.$pageHost.switchTab(buildUrl('pages/index/index'))
+      } else page.toast(SAVE_LOGIN_FAILED)
+    },
+    complete: () => {
+      if (!switched) release(page)
     },
   })
 }

@@ -167,3 +167,21 @@ describe('member registration: the scan', () => {
     expect(app.toasts()).toEqual(['请先扫描家族二维码'])
   })
 })
+
+describe('member registration: one request per registration', () => {
+  const tapRegister = async () => {
+    ;(root()!.querySelector('.register-rows__btn') as HTMLElement).click()
+    await app.flush()
+  }
+
+  it.each([
+    ['while its login is under way', { hold: true }, 1],
+    ['after its login failed', { success: false, msg: '登录失败' }, 2],
+  ])('a second tap on 注 册 after a done registration, %s, sends %i registration(s)', async (_n, loginReply, count) => {
+    await openForm({ memberRegMem: [{ success: true, msg: '注册成功', data: { uid: 9 } }, { success: false, msg: '该手机号已注册，请直接登录' }], memberLogin: loginReply })
+    typeInto(account(), '13900000001')
+    await register()
+    await tapRegister()
+    expect(app.requests('memberRegMem')).toHaveLength(count)
+  })
+})
