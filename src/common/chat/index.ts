@@ -182,10 +182,12 @@ export function createChat() {
     }
     if (sameId(frame.code, 301)) deviceConflict(frame)
     else if (sameId(frame.code, 400)) expiredLogin()
+    else if (!isBlank(frame.msg)) ctx!.$fire.fire(EVENTS.chatRefusedFire, { code: frame.code, msg: frame.msg })
   }
 
   // Fetched envelopes (newest first) go after the stored ones, oldest first, without repeating a stored id.
-  const mergeHistory = (record: ConversationRecord, fetched: Rec[], part: 'chatGroupMsg' | 'chatFriendMsg') => {
+  const mergeHistory = (record: ConversationRecord, fetched: Rec[], part: 'chatGroupMsg' | 'chatFriendMsg'): Rec[] => {
+    const added: Rec[] = []
     const known = new Set<string>()
     for (const e of record.list) {
       const id = messageOf(e)?.id
@@ -195,10 +197,12 @@ export function createChat() {
       const id = fetched[i][part].id
       if (!isBlank(id) && known.has(String(id))) continue
       record.list.push(fetched[i])
+      added.push(fetched[i])
     }
     const lasttime = fetched[0][part].createTimeStr
     if (!isBlank(lasttime)) record.lasttime = lasttime
     if (record.list.length > HISTORY_CAP) record.list = record.list.slice(record.list.length - HISTORY_CAP)
+    return added
   }
 
   const validEnvelopes = (data: unknown, part: 'chatGroupMsg' | 'chatFriendMsg'): Rec[] =>
@@ -304,15 +308,15 @@ export function createChat() {
       task?.send('logout' + String(memberid ?? ''))
     },
 
-    /** Group history of the login's family and one branch. */
-    findNewChatMsgList(branchid: unknown, done?: () => void): void {
+    /** Group history of the login's family and one branch; `announce`: its new messages are fired (after a reconnection). */
+    findNewChatMsgList(branchid: unknown, done?: () => void, announce = false): void {
       const c = ctx
       const user = c ? loginUser(c.Storage) : null
       if (!c || !user) {
         done?.()
         return
       }
-      asked.set('group:' + String(isBlank(branchid) ? '0' : branchid), () => chat.findNewChatMsgList(branchid))
+      asked.set('group:' + String(isBlank(branchid) ? '0' : branchid), () => chat.findNewChatMsgList(branchid, undefined, true))
       const record = c.Storage.getChatGroupmsgInfo(branchid)
       c.api.get('chatList', {
         data: { familyid: user.familyid, branchid, time: record.lasttime, token: undefined },
@@ -320,21 +324,23 @@ export function createChat() {
           const fetched = isOk(reply) ? validEnvelopes(reply.data, 'chatGroupMsg') : []
           if (!fetched.length) return
           const fresh = c.Storage.getChatGroupmsgInfo(branchid)
-          mergeHistory(fresh, fetched, 'chatGroupMsg')
-          c.Storage.saveChatGroupmsgInfo(branchid, fresh)
+          const added = mergeHistory(fresh, fetched, 'chatGroupMsg')
+          if (announce && showsGroup(branchid)) for (const e of added) e.chatGroupMsg.isread = 1
+          if (c.Storage.saveChatGroupmsgInfo(branchid, fresh) && announce && added.length)
+            c.$fire.fire(EVENTS.chatFetchedFire, { branchid: isBlank(branchid) ? '0' : branchid, envelopes: added })
         },
         complete: () => done?.(),
       })
     },
 
     /** One-to-one history of a member and a friend. */
-    findNewFriendChatMsgList(memberid: unknown, friendid: unknown, done?: () => void): void {
+    findNewFriendChatMsgList(memberid: unknown, friendid: unknown, done?: () => void, announce = false): void {
       const c = ctx
       if (!c || !c.Storage.getLoginInfo()) {
         done?.()
         return
       }
-      asked.set('friend:' + String(memberid) + ':' + String(friendid), () => chat.findNewFriendChatMsgList(memberid, friendid))
+      asked.set('friend:' + String(memberid) + ':' + String(friendid), () => chat.findNewFriendChatMsgList(memberid, friendid, undefined, true))
       const record = c.Storage.getChatFriendmsgInfo(memberid, friendid)
       c.api.get('friendChatList', {
         data: { memberid, friendid, time: record.lasttime, token: undefined },
@@ -342,8 +348,10 @@ export function createChat() {
           const fetched = isOk(reply) ? validEnvelopes(reply.data, 'chatFriendMsg') : []
           if (!fetched.length) return
           const fresh = c.Storage.getChatFriendmsgInfo(memberid, friendid)
-          mergeHistory(fresh, fetched, 'chatFriendMsg')
-          c.Storage.saveChatFriendmsgInfo(memberid, friendid, fresh)
+          const added = mergeHistory(fresh, fetched, 'chatFriendMsg')
+          if (announce && showsFriend(friendid)) for (const e of added) e.chatFriendMsg.isread = 1
+          if (c.Storage.saveChatFriendmsgInfo(memberid, friendid, fresh) && announce && added.length)
+            c.$fire.fire(EVENTS.chatFetchedFire, { friendid, envelopes: added })
         },
         complete: () => done?.(),
       })
