@@ -13,7 +13,7 @@ let app: TestApp
 afterEach(() => app?.unmount())
 
 async function listPage() {
-  app = await bootTestApp({ storage: { loginInfo: login('old') }, replies: { memberList: EXPIRED, generationList: EXPIRED, branchList: { success: true, data: [] } } })
+  app = await bootTestApp({ storage: { loginInfo: login('old') }, replies: { memberList: EXPIRED, branchList: { success: true, data: [] } } })
   return app.open('/pages/member/member')
 }
 
@@ -24,9 +24,9 @@ describe('a reply that says the login has ended', () => {
   it('opens the login page above the page once, however many replies say so', async () => {
     await listPage()
     ask('memberList')
-    ask('generationList')
     ask('memberList')
     ask('branchList')
+    ask('memberList')
     await app.flush()
     expect(app.pages().map((p) => p.route)).toEqual(['pages/member/member', 'pages/ucenter/login'])
     expect(loginOpens()).toBe(1)
