@@ -2,6 +2,7 @@
 // chain registration → points event → login → home tab.
 
 import type { Api } from '../../common/request'
+import { PASSWORD_TOO_SHORT, passwordTooShort } from '../../common/wordings'
 import { isOk, readRecord, replyMsg } from '../../common/replies'
 import type { StorageObj } from '../../common/storage'
 import { buildUrl } from '../../host/url'
@@ -80,6 +81,7 @@ export function registrationRefusal(form: RegistrationForm, phoneVeri: (text: un
   if (!form.xieyiValue) return '请先同意下方的用户协议'
   if (!phoneVeri(form.uloginid)) return '手机号格式有误'
   if (form.passwordValue === '') return '注册密码不能为空'
+  if (passwordTooShort(form.passwordValue)) return PASSWORD_TOO_SHORT
   if (form.smscode === '') return '短信验证码不能为空'
   return null
 }

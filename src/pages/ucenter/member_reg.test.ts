@@ -31,7 +31,7 @@ const rows = () => [...root()!.querySelectorAll('.van-field__label')].map((l) =>
 const account = () => fieldInput(root(), 'register-rows__row--account')
 
 async function register() {
-  typeInto(fieldInput(root(), 'register-rows__row--password'), 'abc')
+  typeInto(fieldInput(root(), 'register-rows__row--password'), 'abc123')
   typeInto(fieldInput(root(), 'register-rows__row--code'), '123456')
   await app.flush()
   ;(root()!.querySelector('.register-rows__btn') as HTMLElement).click()
