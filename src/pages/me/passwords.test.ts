@@ -76,11 +76,14 @@ describe('password reset', () => {
     expect(app.requests('smsCode')).toHaveLength(1)
   })
 
-  it('a refused code request is silent and leaves the label', async () => {
-    await openReset({ smsCode: { success: false, msg: '验证码已发送，请稍后再试' } })
+  it.each([
+    [{ success: false, msg: '验证码已发送，请稍后再试' }, ['验证码已发送，请稍后再试']],
+    [{ success: false }, []],
+  ])('a refused code request %j shows the server\'s reason and leaves the label', async (reply, toasts) => {
+    await openReset({ smsCode: reply })
     await type('.forget__row--phone', '13800000002')
     await tap('.forget__sms')
-    expect(app.toasts()).toEqual([])
+    expect(app.toasts()).toEqual(toasts)
     expect(el('.forget__sms').textContent).toBe('获取验证码')
   })
 

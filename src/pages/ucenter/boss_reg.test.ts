@@ -146,13 +146,13 @@ describe('SMS-code label', () => {
     expect(app.requests('smsCode')).toHaveLength(2)
   })
 
-  it('asks even for an empty account; a refusal is silent and keeps the label', async () => {
+  it('asks even for an empty account; a refusal shows the server\'s reason and keeps the label', async () => {
     await openForm({ smsCode: { success: false, msg: '手机号格式有误' } })
     smsLabel().click()
     await app.flush()
     expect(app.lastRequest('smsCode')!.data.uloginid).toBe('')
     expect(smsLabel().textContent).toBe('获取验证码')
-    expect(app.toasts()).toEqual([])
+    expect(app.toasts()).toEqual(['手机号格式有误'])
   })
 
   it('ends its countdown when the page unloads', async () => {
