@@ -5,7 +5,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BuiltServer } from './app'
 import { demoAccounts } from './demo-accounts'
 import { paths, KY_API } from './paths'
-import { MSG, ownPicture, qrPng, QR_SERVICE_PATH } from './routes/registration'
+import { MSG, ownPicture, qrPng, QR_SERVICE_PATH, wrapLines } from './routes/registration'
 import { get, login, loginAs, sha256, testServer, type Json } from './test-support'
 
 let server: BuiltServer
@@ -138,6 +138,14 @@ describe('QR pictures and the registration link', () => {
     for (const address of ['/static/../../etc/passwd.png', 'file:///etc/hosts', '/kyimg/x.png', 'http://a/static/none.png']) {
       expect(ownPicture(publicDir, address)).toBeNull()
     }
+  })
+
+  it.each([
+    ['a short title', '李文博邀请你', ['李文博邀请你']],
+    ['a title of two lines', '李'.repeat(20) + '邀请你加入我们的家族', ['李'.repeat(20), '邀请你加入我们的家族']],
+    ['a title longer than three lines', '字'.repeat(70), ['字'.repeat(20), '字'.repeat(20), '字'.repeat(19) + '…']],
+  ])('the share picture lays out %s whole, in lines', (_n, title, lines) => {
+    expect(wrapLines(title, 20, 3)).toEqual(lines)
   })
 
   it('qrcodeShare answers a bare reply whose picture shows the escaped title', async () => {

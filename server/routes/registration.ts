@@ -120,19 +120,28 @@ const escapeXml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charC
 /** Cuts a text to `max` characters with an ellipsis. */
 const cut = (text: string, max: number) => ([...text].length > max ? [...text].slice(0, max - 1).join('') + '…' : text)
 
-/** The share picture: the title over the QR code of the link, the invited member's name below. */
+/** A text in lines of `width` characters, at most `max` lines; a longer text ends its last line with an ellipsis. */
+export function wrapLines(text: string, width: number, max: number): string[] {
+  const chars = [...text]
+  const lines: string[] = []
+  for (let i = 0; i < chars.length && lines.length < max; i += width) lines.push(chars.slice(i, i + width).join(''))
+  if (chars.length > width * max) lines[max - 1] = cut(lines[max - 1] + '…', width)
+  return lines
+}
+
+/** The share picture: the whole title over the QR code of the link, the invited member's name below. */
 export async function sharePicture(data: string, title: string, name: string): Promise<string> {
   const qr = await QRCode.toString(data, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' })
-  const placed = qr.replace('<svg ', '<svg x="110" y="190" width="380" height="380" ')
-  const lines = [cut(title, 18), cut(title.slice(18), 18)].filter(Boolean)
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="760" viewBox="0 0 600 760">
-<rect width="600" height="760" fill="#DE103C"/>
-<rect x="40" y="150" width="520" height="560" rx="24" fill="#ffffff"/>
+  const placed = qr.replace('<svg ', '<svg x="110" y="230" width="380" height="380" ')
+  const lines = wrapLines(title, 20, 3)
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800" viewBox="0 0 600 800">
+<rect width="600" height="800" fill="#DE103C"/>
+<rect x="40" y="190" width="520" height="560" rx="24" fill="#ffffff"/>
 <text x="300" y="70" text-anchor="middle" font-size="40" font-weight="bold" fill="#ffffff" letter-spacing="8">宗脉云册</text>
-${lines.map((l, i) => `<text x="300" y="${112 + i * 30}" text-anchor="middle" font-size="22" fill="#ffffff">${escapeXml(l)}</text>`).join('\n')}
+${lines.map((l, i) => `<text x="300" y="${114 + i * 28}" text-anchor="middle" font-size="22" fill="#ffffff">${escapeXml(l)}</text>`).join('\n')}
 ${placed}
-<text x="300" y="620" text-anchor="middle" font-size="30" fill="#333333">${escapeXml(cut(name, 12))}</text>
-<text x="300" y="670" text-anchor="middle" font-size="22" fill="#999999">识别二维码，通过手机号注册</text>
+<text x="300" y="660" text-anchor="middle" font-size="30" fill="#333333">${escapeXml(cut(name, 12))}</text>
+<text x="300" y="710" text-anchor="middle" font-size="22" fill="#999999">识别二维码，通过手机号注册</text>
 </svg>`
 }
 

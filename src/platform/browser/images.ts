@@ -24,6 +24,28 @@ export function pictureName(url: string, type: string): string {
   return 'image.' + ext
 }
 
+/** A drawing (SVG) as a PNG picture of its own size: phone albums take no SVG. */
+export function svgToPng(svg: Blob): Promise<Blob> {
+  const objectUrl = URL.createObjectURL(svg)
+  return new Promise<HTMLImageElement>((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => resolve(img)
+    img.onerror = () => reject(new Error('not a picture'))
+    img.src = objectUrl
+  })
+    .then(
+      (img) =>
+        new Promise<Blob>((resolve, reject) => {
+          const canvas = document.createElement('canvas')
+          canvas.width = img.naturalWidth || 600
+          canvas.height = img.naturalHeight || 800
+          canvas.getContext('2d')?.drawImage(img, 0, 0, canvas.width, canvas.height)
+          canvas.toBlob((png) => (png ? resolve(png) : reject(new Error('not a picture'))), 'image/png')
+        }),
+    )
+    .finally(() => URL.revokeObjectURL(objectUrl))
+}
+
 /** A compressed picture lives at an object address; its file name rides in the fragment. */
 export function localAddress(objectUrl: string, fileName: string): string {
   return objectUrl + '#' + baseName(fileName)
@@ -96,12 +118,13 @@ export const browserImages: ImageKind = {
         if (!res.ok) throw new Error('HTTP ' + res.status)
         return res.blob()
       })
+      .then((blob) => (blob.type.startsWith('image/svg') ? svgToPng(blob) : blob))
       .then((blob) => {
         if (!blob.type.startsWith('image/')) throw new Error('not a picture')
         const a = document.createElement('a')
         const objectUrl = URL.createObjectURL(blob)
         a.href = objectUrl
-        a.download = pictureName(url, blob.type)
+        a.download = blob.type === 'image/png' ? pictureName(url, blob.type).replace(/\.svg$/i, '.png') : pictureName(url, blob.type)
         document.body.appendChild(a)
         a.click()
         a.remove()
