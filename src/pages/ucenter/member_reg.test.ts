@@ -168,6 +168,19 @@ describe('member registration: the scan', () => {
   })
 })
 
+describe('member registration: an invited member without a phone', () => {
+  it.each([
+    ['an empty phone', ''],
+    ['no phone field', undefined],
+  ])('%s keeps the number typed before the scan', async (_n, memberphone) => {
+    await openForm({ familyTreeById: FAMILY_1, memberById: { success: true, data: { memberid: 21, membername: '李明珠', memberphone, familyid: 1, branchid: 2 } } })
+    typeInto(account(), '13900000001')
+    await scan(API + '?familyid=1&branchid=2&memberid=21')
+    expect(account().value).toBe('13900000001')
+    expect(app.page.vm.member).toMatchObject({ memberid: 21 })
+  })
+})
+
 describe('member registration: one request per registration', () => {
   const tapRegister = async () => {
     ;(root()!.querySelector('.register-rows__btn') as HTMLElement).click()
