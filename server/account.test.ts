@@ -160,6 +160,14 @@ describe('family summary and settings', () => {
     expect(reply.data.master).toMatchObject({ membername: '李文博', memberphone: HEAD })
   })
 
+  it.each([
+    ['no branch', {}],
+    ['branch 0', { branchid: 0 }],
+  ])('a clan head whose login names %s gets the branch of the member he is bound to', async (_n, asked) => {
+    const reply = await call(paths.memberFindFamilyinfo, head, { familyid: 1, ...asked })
+    expect(reply.data.branch).toMatchObject({ branchid: 1, branchname: '长房' })
+  })
+
   it('a clan head without a member record leaves the master out', async () => {
     remove(server.state, 'members', (m) => m.memberphone === HEAD)
     const reply = await call(paths.memberFindFamilyinfo, member, { familyid: 1, branchid: 1 })
