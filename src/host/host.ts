@@ -9,7 +9,9 @@ import { parseUrl, joinUrl, normalizeRoute, type Query, type RouteUrl } from './
 import { PageTimers } from './timers'
 import { loadDigests } from '../common/utils/digests'
 import MissingPage from './MissingPage.vue'
-import LoadFailedPage from './LoadFailedPage.vue'
+
+/** The missing-page screen in its second use: a page whose code did not arrive. */
+const LOAD_FAILED: Component = { extends: MissingPage, data: () => ({ failed: true }) }
 
 type PageVm = Record<string, unknown> & { $options: Record<string, unknown> }
 
@@ -118,7 +120,7 @@ export class PageHost {
       return page.default
     } catch (e) {
       console.error('[host] page failed to load', route, e)
-      return LoadFailedPage
+      return LOAD_FAILED
     }
   }
 
