@@ -1,5 +1,6 @@
 // Data of the stand-in server: lists in memory that route code reads, written through to the
-// database file by save/add/remove (server/store.ts), loaded from the seed into an empty database.
+// database file row by row by save/add/remove (server/store.ts), loaded from the seed into a new database.
+import { AsyncLocalStorage } from 'node:async_hooks'
 import { randomBytes } from 'node:crypto'
 
 export type Rec = Record<string, unknown>
@@ -187,6 +188,37 @@ export interface Upload {
   createTime: number
 }
 
+/** One offering made to a deceased member: who gave what, with its filial value. */
+export interface Offering {
+  id: number
+  familyid: number
+  givememberid: number
+  buymemberid: number
+  goodsname: string
+  grade: number
+  /** "YYYY-MM-DD HH:mm:ss" */
+  time: string
+}
+
+/** One entry of a member's family projects, with the stored names of its pictures. */
+export interface Participation {
+  id: number
+  memberid: number
+  descript: string
+  photourls: string
+  /** "YYYY-MM-DD HH:mm:ss" */
+  time: string
+}
+
+/** A clan association of one surname. */
+export interface ClanAssociation {
+  id: number
+  surname: string
+  icon: string
+  title: string
+  descript: string
+}
+
 export interface Token {
   token: string
   uid: number
@@ -217,6 +249,9 @@ export interface State {
   circlePosts: CirclePost[]
   albums: Album[]
   albumPhotos: AlbumPhoto[]
+  offerings: Offering[]
+  participations: Participation[]
+  zqhs: ClanAssociation[]
   /** Live tokens in issue order. */
   tokens: Map<string, Token>
   seq: Record<string, number>
@@ -232,47 +267,111 @@ export const LISTS = {
   friends: 'id', friendApplys: 'id', groupMsgs: 'id', friendMsgs: 'id', sysmsgs: 'id', notices: 'id', focusimgs: 'id', grades: 'id',
   uploads: 'id', helps: 'id', memberPhotos: 'photoid', circlePhotos: 'id',
   circlePosts: 'fcid', albums: 'albumid', albumPhotos: 'photoid',
+  offerings: 'id', participations: 'id', zqhs: 'id',
 } as const satisfies Record<string, string>
 
 export type ListName = keyof typeof LISTS
 export const LIST_NAMES = Object.keys(LISTS) as ListName[]
 type RecordOf<L extends ListName> = State[L] extends (infer R)[] ? R : never
 
+/** One row to write: a put, or a delete when `row` is undefined. */
+export interface Op {
+  table: string
+  key: string
+  row?: unknown
+}
+
 /** Where changes go: the database store, or nowhere for a state kept in memory only. */
 export interface Sink {
-  put(table: string, key: string, row: unknown): void
-  del(table: string, key: string): void
+  /** Writes the rows in one transaction; throws (and keeps none of them) when that fails. */
+  write(ops: readonly Op[]): void
+  /** The row as stored, to put a record back after a write that failed. */
+  stored(table: string, key: string): unknown
   /** Resolves once every change so far is on disk. */
   flush(): Promise<void>
 }
 
+/** A change made through save/add/remove, after it was written. */
+export interface Change {
+  list: ListName
+  kind: 'save' | 'add' | 'remove'
+  recs: readonly Rec[]
+}
+
 const sinks = new WeakMap<State, Sink>()
 const versions = new WeakMap<State, number>()
+const changeListeners = new WeakMap<State, Set<(c: Change) => void>>()
 
 export function attachSink(state: State, sink: Sink): void {
   sinks.set(state, sink)
+  touch(state)
 }
 
-/** Counts changes made through save/add/remove, so that derived indexes know when to rebuild. */
+/** Counts changes made through save/add/remove and reloads of the whole state. */
 export const version = (state: State): number => versions.get(state) ?? 0
 export const touch = (state: State): void => void versions.set(state, version(state) + 1)
 
-const keyOf = (list: ListName, rec: unknown) => String((rec as Rec)[LISTS[list]])
-
-/**
- * After changing records of a list in place (or replacing them in the array): writes them through.
- * Route code calls save/add/remove after each mutation; the reply goes out once the change is on disk.
- */
-export function save<L extends ListName>(state: State, list: L, ...recs: RecordOf<L>[]): void {
-  touch(state)
-  const sink = sinks.get(state)
-  for (const rec of recs) sink?.put(list, keyOf(list, rec), rec)
+/** Calls `fn` after each change written through save/add/remove; returns the unsubscribe. */
+export function onChange(state: State, fn: (c: Change) => void): () => void {
+  const set = changeListeners.get(state) ?? new Set()
+  changeListeners.set(state, set)
+  set.add(fn)
+  return () => set.delete(fn)
 }
 
-/** Appends new records to a list and writes them through. */
+const told = (state: State, change: Change) => {
+  for (const fn of changeListeners.get(state) ?? []) fn(change)
+}
+
+const keyOf = (list: ListName, rec: unknown) => String((rec as Rec)[LISTS[list]])
+
+/** Marks the request (or socket frame) whose handler wrote something: its answer waits for the flush. */
+export const writesOfRequest = new AsyncLocalStorage<{ wrote: boolean }>()
+
+const writeOps = (state: State, ops: Op[]) => {
+  sinks.get(state)?.write(ops)
+  const mark = writesOfRequest.getStore()
+  if (mark) mark.wrote = true
+}
+
+/** Puts records changed in memory back to their stored rows (after a write that failed). */
+function restore(state: State, list: ListName, recs: readonly Rec[]): void {
+  const sink = sinks.get(state)
+  if (!sink) return
+  for (const rec of recs) {
+    const row = sink.stored(list, keyOf(list, rec)) as Rec | undefined
+    if (!row) continue
+    for (const k of Object.keys(rec)) if (!(k in row)) delete rec[k]
+    Object.assign(rec, row)
+  }
+}
+
+/**
+ * After changing records of a list in place (or replacing them in the array): writes them through,
+ * in one transaction, before it returns. When the write fails the records get their stored values
+ * back and the error is thrown.
+ */
+export function save<L extends ListName>(state: State, list: L, ...recs: RecordOf<L>[]): void {
+  if (!recs.length) return
+  try {
+    writeOps(state, recs.map((rec) => ({ table: list, key: keyOf(list, rec), row: rec })))
+  } catch (e) {
+    restore(state, list, recs as Rec[])
+    // The records may be new objects put in the old ones' places: the lookups follow them.
+    told(state, { list, kind: 'save', recs: recs as Rec[] })
+    throw e
+  }
+  touch(state)
+  told(state, { list, kind: 'save', recs: recs as Rec[] })
+}
+
+/** Appends new records to a list and writes them through; a failed write leaves the list as it was. */
 export function add<L extends ListName>(state: State, list: L, ...recs: RecordOf<L>[]): void {
+  if (!recs.length) return
+  writeOps(state, recs.map((rec) => ({ table: list, key: keyOf(list, rec), row: rec })))
   ;(state[list] as RecordOf<L>[]).push(...recs)
-  save(state, list, ...recs)
+  touch(state)
+  told(state, { list, kind: 'add', recs: recs as Rec[] })
 }
 
 /** Takes records out of a list (the records themselves, or those a test picks) and out of the database. */
@@ -280,11 +379,11 @@ export function remove<L extends ListName>(state: State, list: L, which: RecordO
   const all = state[list] as RecordOf<L>[]
   const gone = typeof which === 'function' ? all.filter(which) : which
   if (!gone.length) return gone
+  writeOps(state, gone.map((rec) => ({ table: list, key: keyOf(list, rec) })))
   const out = new Set(gone)
   ;(state as unknown as Record<string, unknown>)[list] = all.filter((r) => !out.has(r))
   touch(state)
-  const sink = sinks.get(state)
-  for (const rec of gone) sink?.del(list, keyOf(list, rec))
+  told(state, { list, kind: 'remove', recs: gone as Rec[] })
   return gone
 }
 
@@ -356,8 +455,8 @@ export function loadState(seed: unknown): State {
 export function nextId(state: State, list: ListName, field: string = LISTS[list]): number {
   const held = (state[list] as unknown as Rec[]).reduce((max, r) => Math.max(max, Number(r[field]) || 0), 0)
   const next = Math.max(held, state.seq[list] ?? 0) + 1
+  writeOps(state, [{ table: 'seq', key: list, row: next }])
   state.seq[list] = next
-  sinks.get(state)?.put('seq', list, next)
   return next
 }
 
@@ -386,20 +485,21 @@ export function endToken(state: State, token: string, graceMs = 0, now = Date.no
   const rec = state.tokens.get(token)
   if (!rec) return
   if (graceMs > 0) {
-    rec.ends = Math.min(rec.ends ?? Infinity, now + graceMs)
-    sinks.get(state)?.put('tokens', token, rec)
+    const ends = Math.min(rec.ends ?? Infinity, now + graceMs)
+    writeOps(state, [{ table: 'tokens', key: token, row: { ...rec, ends } }])
+    rec.ends = ends
     return
   }
+  writeOps(state, [{ table: 'tokens', key: token }])
   state.tokens.delete(token)
-  sinks.get(state)?.del('tokens', token)
   for (const fn of tokenListeners.get(state) ?? []) fn(token)
 }
 
 export function issueToken(state: State, uid: number, now = Date.now()): string {
   const token = randomBytes(24).toString('hex')
   const rec: Token = { token, uid, issued: now }
+  writeOps(state, [{ table: 'tokens', key: token, row: rec }])
   state.tokens.set(token, rec)
-  sinks.get(state)?.put('tokens', token, rec)
   const own = [...state.tokens.values()].filter((t) => t.uid === uid)
   for (const old of own.slice(0, Math.max(0, own.length - TOKENS_PER_ACCOUNT))) endToken(state, old.token)
   return token

@@ -208,6 +208,42 @@ export function createChat() {
   const validEnvelopes = (data: unknown, part: 'chatGroupMsg' | 'chatFriendMsg'): Rec[] =>
     Array.isArray(data) ? data.filter((e) => isRecord(e) && isRecord(e[part])) : []
 
+  /**
+   * Asks a history endpoint with the stored lasttime and merges the reply; the server answers in pages
+   * from that time on, so a reply that moved lasttime is followed by the next request until one is empty.
+   */
+  const pagedHistory = (
+    endpoint: 'chatList' | 'friendChatList',
+    data: () => Rec,
+    part: 'chatGroupMsg' | 'chatFriendMsg',
+    read: () => ConversationRecord,
+    write: (rec: ConversationRecord) => void,
+    done?: () => void,
+    /** After a reconnection: the new messages are fired (marked read when their room is on top). */
+    announce?: { shows: () => boolean; payload: Rec },
+  ) => {
+    const c = ctx!
+    const ask = () => {
+      let more = false
+      c.api.get(endpoint, {
+        data: data(),
+        success: (reply) => {
+          const fetched = isOk(reply) ? validEnvelopes(reply.data, part) : []
+          if (!fetched.length) return
+          const fresh = read()
+          const before = fresh.lasttime
+          const added = mergeHistory(fresh, fetched, part)
+          if (announce?.shows()) for (const e of added) e[part].isread = 1
+          write(fresh)
+          if (announce && added.length) c.$fire.fire(EVENTS.chatFetchedFire, { ...announce.payload, envelopes: added })
+          more = fresh.lasttime !== before
+        },
+        complete: () => (more && ctx === c ? ask() : done?.()),
+      })
+    }
+    ask()
+  }
+
   const chat = {
     chatMsgFire: EVENTS.chatMsgFire,
     deviceChongtuFire: EVENTS.deviceChongtuFire,
@@ -317,20 +353,15 @@ export function createChat() {
         return
       }
       asked.set('group:' + String(isBlank(branchid) ? '0' : branchid), () => chat.findNewChatMsgList(branchid, undefined, true))
-      const record = c.Storage.getChatGroupmsgInfo(branchid)
-      c.api.get('chatList', {
-        data: { familyid: user.familyid, branchid, time: record.lasttime, token: undefined },
-        success: (reply) => {
-          const fetched = isOk(reply) ? validEnvelopes(reply.data, 'chatGroupMsg') : []
-          if (!fetched.length) return
-          const fresh = c.Storage.getChatGroupmsgInfo(branchid)
-          const added = mergeHistory(fresh, fetched, 'chatGroupMsg')
-          if (announce && showsGroup(branchid)) for (const e of added) e.chatGroupMsg.isread = 1
-          if (c.Storage.saveChatGroupmsgInfo(branchid, fresh) && announce && added.length)
-            c.$fire.fire(EVENTS.chatFetchedFire, { branchid: isBlank(branchid) ? '0' : branchid, envelopes: added })
-        },
-        complete: () => done?.(),
-      })
+      pagedHistory(
+        'chatList',
+        () => ({ familyid: user.familyid, branchid, time: c.Storage.getChatGroupmsgInfo(branchid).lasttime, token: undefined }),
+        'chatGroupMsg',
+        () => c.Storage.getChatGroupmsgInfo(branchid),
+        (rec) => c.Storage.saveChatGroupmsgInfo(branchid, rec),
+        done,
+        announce ? { shows: () => showsGroup(branchid), payload: { branchid: isBlank(branchid) ? '0' : branchid } } : undefined,
+      )
     },
 
     /** One-to-one history of a member and a friend. */
@@ -341,20 +372,15 @@ export function createChat() {
         return
       }
       asked.set('friend:' + String(memberid) + ':' + String(friendid), () => chat.findNewFriendChatMsgList(memberid, friendid, undefined, true))
-      const record = c.Storage.getChatFriendmsgInfo(memberid, friendid)
-      c.api.get('friendChatList', {
-        data: { memberid, friendid, time: record.lasttime, token: undefined },
-        success: (reply) => {
-          const fetched = isOk(reply) ? validEnvelopes(reply.data, 'chatFriendMsg') : []
-          if (!fetched.length) return
-          const fresh = c.Storage.getChatFriendmsgInfo(memberid, friendid)
-          const added = mergeHistory(fresh, fetched, 'chatFriendMsg')
-          if (announce && showsFriend(friendid)) for (const e of added) e.chatFriendMsg.isread = 1
-          if (c.Storage.saveChatFriendmsgInfo(memberid, friendid, fresh) && announce && added.length)
-            c.$fire.fire(EVENTS.chatFetchedFire, { friendid, envelopes: added })
-        },
-        complete: () => done?.(),
-      })
+      pagedHistory(
+        'friendChatList',
+        () => ({ memberid, friendid, time: c.Storage.getChatFriendmsgInfo(memberid, friendid).lasttime, token: undefined }),
+        'chatFriendMsg',
+        () => c.Storage.getChatFriendmsgInfo(memberid, friendid),
+        (rec) => c.Storage.saveChatFriendmsgInfo(memberid, friendid, rec),
+        done,
+        announce ? { shows: () => showsFriend(friendid), payload: { friendid } } : undefined,
+      )
     },
 
     /** The row a chat page shows for one envelope. */
