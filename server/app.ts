@@ -31,6 +31,10 @@ import { registerFamilyAlbum } from './routes/familyAlbum'
 import { registerMemorial } from './routes/memorial'
 import { registerHome } from './routes/home'
 import { registerParticipation } from './routes/participation'
+import { registerArticles } from './routes/articles'
+import { registerZuji } from './routes/zuji'
+import { registerPoints } from './routes/points'
+import { registerFortune } from './routes/fortune'
 import { createSmsCodes } from './sms-codes'
 import { accountOfToken, writesOfRequest, type State } from './state'
 import { openStore, STORAGE_FULL, StorageFullError, type Store } from './store'
@@ -138,7 +142,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   registerFamilyAlbum(app, state)
   registerHome(app, state)
   registerParticipation(app, state)
+  registerPoints(app, state)
+  registerFortune(app, state)
   registerFiles(app, state, { uploadDir, assetDir: join(here, 'assets', 'kyimg'), emojiDir: join(repoRoot, 'public', 'static', 'VQ-chat', 'img', 'emoji') })
+  registerArticles(app, state)
+  registerZuji(app, state)
 
   if (opts.testReset) {
     app.post('/__test__/reset', async () => {

@@ -107,6 +107,40 @@ export interface GradeEvent {
   createTime: number
 }
 
+/** Points an account turned into clan coins. */
+export interface GradeExchange {
+  id: number
+  uid: number
+  memberid: number
+  grade: number
+  coin: number
+  createTime: number
+}
+
+/** Love index given to a member. */
+export interface Love {
+  id: number
+  memberid: number
+  love: number
+  createTime: number
+}
+
+/** A set of fortune sticks; `icon` begins with the stick folder prefix. */
+export interface QianSet {
+  id: number
+  icon: string
+  title: string
+  sort: number
+}
+
+/** One stick of a set, numbered from 1; `content` is HTML. */
+export interface QianStick {
+  id: number
+  qid: number
+  num: number
+  content: string
+}
+
 /** A photo of a member's personal album. */
 export interface MemberPhoto {
   photoid: number
@@ -188,6 +222,29 @@ export interface Upload {
   createTime: number
 }
 
+/** A menu of the discovery tab; only menus with `isshow` 1 stand in its strip. */
+export interface ArticleMenu {
+  menuid: number
+  menuname: string
+  menuimg: string
+  isshow: number
+  sort: number
+}
+
+/** A published article: of a discovery menu (`menuid`) or of a clan-association category (`zcid`). */
+export interface Article {
+  artid: number
+  menuid?: number
+  zcid?: number
+  arttitle: string
+  artbrief: string
+  artcontent: string
+  imageurl: string
+  createuser: string
+  /** Milliseconds. */
+  createTime: number
+}
+
 /** One offering made to a deceased member: who gave what, with its filial value. */
 export interface Offering {
   id: number
@@ -217,6 +274,46 @@ export interface ClanAssociation {
   icon: string
   title: string
   descript: string
+}
+
+/** A category of an association: `id` -1 is its roster of roles; `key` keys the stored row. */
+export interface ZqhCategory {
+  key: number
+  zid: number
+  id: number
+  name: string
+  sort: number
+}
+
+/** A role of an association and the people holding it. */
+export interface ZqhRole {
+  id: number
+  zid: number
+  name: string
+  sort: number
+  people: { icon: string; name: string }[]
+}
+
+/** A column of a family's records. */
+export interface ZujiColumn {
+  id: number
+  familyid: number
+  name: string
+  sort: number
+}
+
+/** A family record as stored: the editor's HTML unchanged; `pictures` as the list shows them. */
+export type ZujiInfo = Rec & {
+  id: number
+  cid: number
+  familyid: number
+  memberid: number
+  title: string
+  content: string
+  /** Milliseconds. */
+  createTime: number
+  /** Seeded picture entries; a record without them lists the pictures of its content. */
+  pictures?: string[]
 }
 
 export interface Token {
@@ -252,6 +349,16 @@ export interface State {
   offerings: Offering[]
   participations: Participation[]
   zqhs: ClanAssociation[]
+  articleMenus: ArticleMenu[]
+  articles: Article[]
+  zqhCategories: ZqhCategory[]
+  zqhRoles: ZqhRole[]
+  zujiColumns: ZujiColumn[]
+  zujiInfos: ZujiInfo[]
+  gradeExchanges: GradeExchange[]
+  loves: Love[]
+  qianSets: QianSet[]
+  qianSticks: QianStick[]
   /** Live tokens in issue order. */
   tokens: Map<string, Token>
   seq: Record<string, number>
@@ -268,6 +375,8 @@ export const LISTS = {
   uploads: 'id', helps: 'id', memberPhotos: 'photoid', circlePhotos: 'id',
   circlePosts: 'fcid', albums: 'albumid', albumPhotos: 'photoid',
   offerings: 'id', participations: 'id', zqhs: 'id',
+  articleMenus: 'menuid', articles: 'artid', zqhCategories: 'key', zqhRoles: 'id', zujiColumns: 'id', zujiInfos: 'id',
+  gradeExchanges: 'id', loves: 'id', qianSets: 'id', qianSticks: 'id',
 } as const satisfies Record<string, string>
 
 export type ListName = keyof typeof LISTS
@@ -439,9 +548,10 @@ export function loadState(seed: unknown): State {
     for (const r of recs) if (r[field] === undefined || r[field] === '') r[field] = ++next
   }
   const state = src as unknown as State
-  for (const list of [state.groupMsgs, state.friendMsgs, state.sysmsgs, state.memberPhotos, state.circlePhotos, state.circlePosts, state.albums, state.albumPhotos]) {
+  for (const list of [state.groupMsgs, state.friendMsgs, state.sysmsgs, state.memberPhotos, state.circlePhotos, state.circlePosts, state.albums, state.albumPhotos, state.articles, state.zujiInfos]) {
     for (const msg of list) msg.createTime = parseTime(msg.createTime)
   }
+  for (const rec of [...state.grades, ...state.loves]) rec.createTime = parseTime(rec.createTime)
   for (const m of state.members) {
     m.parentid = String(m.parentid ?? '0') || '0'
     m.motherid = String(m.motherid ?? '0') || '0'

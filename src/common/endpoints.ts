@@ -19,13 +19,19 @@
 // Pure data: nothing here reads settings or the environment (the server and the local web pages import it).
 
 import type { ListData, Reply } from './replies'
-import type { GenerationRecord, Member, MemberRow } from '../domain/member/member'
+import type { GenerationRecord, Id, Member, MemberRow } from '../domain/member/member'
+import type { BranchRecord, FamilyInfo } from '../domain/member/family'
+import type { LoginInfo } from './storage'
 import type { HistoryRow, RankRow } from '../domain/memorial/obedience'
 import type { ParticipationRecord } from '../domain/participation/records'
 import type { ClanRecord } from '../domain/home/records'
 import type { HelpArticle, UpgradeInfo } from './upgradeInfo'
 import type { PostRecord } from '../domain/circle/feed'
 import type { Album, AlbumRow } from '../domain/album/album'
+import type { ArticleMenu, ArticleRecord, ZqhCategory, ZqhRecord, ZqhRoleGroup } from '../domain/articles/articles'
+import type { ColumnRecord, ZujiEntry, ZujiInfo } from '../domain/zuji/zuji'
+import type { GradeInfo, LoveRank, PointsEntry, TotalGrade } from '../domain/points/points'
+import type { Horoscope, StickRecord, StickSet } from '../domain/fortune/fortune'
 
 /** How pages are asked: counter and size parameter names, or no paging at all (one request). */
 export type Paging = 'page+limit' | 'page+size' | 'start+limit' | 'none'
@@ -75,9 +81,9 @@ export const kyEndpoints = {
   lineageGraphics: row('/lg/index.html'),
   phoneIsShow: row('/usr!phoneIsShow.html'),
   fbookUrl: row('/'),
-  memberRegMaster: row('/reg!insertMaster.html'),
-  memberRegMem: row('/reg!insertMem.html'),
-  memberLogin: row('/login!vali.html'),
+  memberRegMaster: row<Reply<{ uid?: Id }>>('/reg!insertMaster.html'),
+  memberRegMem: row<Reply<{ uid?: Id }>>('/reg!insertMem.html'),
+  memberLogin: row<Reply<LoginInfo>>('/login!vali.html'),
   memberListByGenId: row<{ rows?: MemberRow[]; [field: string]: unknown }>('/mem!membygenid.html', { list: { paging: 'page+limit', shape: 'rows' } }),
   memberByUid: row('/memberinfo!byuid.html'),
   memberByULoginId: row<Reply<Member>>('/memberinfo!byuloginid.html'),
@@ -90,9 +96,9 @@ export const kyEndpoints = {
   memphotoList: row('/memphoto!photoList.html'),
   familyTreeInsert: row('/fam!insert.html'),
   familyTreeUpdate: row('/fam!update.html'),
-  familyTreeById: row<Reply<Record<string, unknown>>>('/fam!byid.html'),
+  familyTreeById: row<Reply<FamilyInfo>>('/fam!byid.html'),
   branchInsert: row<Reply>('/brch!insertbranch.html'),
-  branchList: row<Reply<Record<string, unknown>[]>>('/brch!branchlist.html', { list: { paging: 'none', shape: 'data' } }),
+  branchList: row<Reply<BranchRecord[]>>('/brch!branchlist.html', { list: { paging: 'none', shape: 'data' } }),
   branchById: row('/brch!getbrbyid.html'),
   branchDel: row<Reply>('/brchdelbyid'),
   isCanDelete: row<Reply<boolean>>('/branch/isCanDelete'),
@@ -137,7 +143,7 @@ export const kyApiEndpoints = {
   memberInsert: row<Reply<Member>>('/api/mem/insert'),
   memberDelete: row<Reply>('/api/mem/delete'),
   memberList: row<Reply<ListData<MemberRow>>>('/api/mem/memlist', { list: LIST }),
-  memberFindFamilyinfo: row('/api/mem/findFamilyinfo'),
+  memberFindFamilyinfo: row<Reply<FamilyInfo>>('/api/mem/findFamilyinfo'),
   memberUpdate: row<Reply<Member>>('/api/mem/update'),
   memberPyqPhones: row('/api/mem/pyqPhotos'),
   memberSetAdmin: row<Reply<{ isadmin?: number | string }>>('/api/mem/setAdmin'),
@@ -149,34 +155,34 @@ export const kyApiEndpoints = {
   memberNoAgreeFriend: row('/api/mem/noAgreeFriend'),
   memCalcNextGen: row<Reply<GenerationRecord>>('/api/mem/calcNextGen'),
   fcDelete: row<Reply>('/api/fc/delete'),
-  zujiColumnList: row('/api/zuji/columnList'),
-  zujiColumnUpdate: row('/api/zuji/columnUpdate'),
-  zujiInfoInsert: row('/api/zuji/infoInsert'),
-  zujiInfoUpdate: row('/api/zuji/infoUpdate'),
-  zujiInfoList: row('/api/zuji/infoList'),
-  zujiInfoDelete: row('/api/zuji/infoDelete'),
-  articleMenu: row('/api/article/menu'),
-  articleList: row('/api/article/list', { silent: true }),
+  zujiColumnList: row<Reply<ColumnRecord[]>>('/api/zuji/columnList'),
+  zujiColumnUpdate: row<Reply<null>>('/api/zuji/columnUpdate'),
+  zujiInfoInsert: row<Reply<ZujiInfo>>('/api/zuji/infoInsert'),
+  zujiInfoUpdate: row<Reply<ZujiInfo>>('/api/zuji/infoUpdate'),
+  zujiInfoList: row<Reply<ListData<ZujiEntry>>>('/api/zuji/infoList', { list: { paging: 'start+limit', shape: 'list' } }),
+  zujiInfoDelete: row<Reply<null>>('/api/zuji/infoDelete'),
+  articleMenu: row<Reply<ArticleMenu[]>>('/api/article/menu'),
+  articleList: row<Reply<ListData<ArticleRecord>>>('/api/article/list', { silent: true, list: LIST }),
   articleShare: row('/article/detail'),
   syshelpList: row<Reply<HelpArticle[]>>('/api/syshelp/list'),
-  gradeGetGradeInfo: row('/api/grade/getGradeInfo'),
-  gradeGetGradeDetail: row('/api/grade/getGradeDetail'),
+  gradeGetGradeInfo: row<Reply<GradeInfo>>('/api/grade/getGradeInfo'),
+  gradeGetGradeDetail: row<Reply<ListData<PointsEntry>>>('/api/grade/getGradeDetail', { list: LIST }),
   gradeGetTotalGrade: row('/api/grade/getTotalGrade'),
-  gradeLoveRank: row('/api/grade/loveRank'),
-  gradeRank: row('/api/grade/gradeRank'),
+  gradeLoveRank: row<Reply<LoveRank>>('/api/grade/loveRank'),
+  gradeRank: row<Reply<{ frRank?: number | string; brRank?: number | string }>>('/api/grade/gradeRank'),
   gradeSetGrade: row('/api/grade/setGrade', { silent: true }),
-  gradeEnchange: row('/api/grade/exchange'),
+  gradeEnchange: row<Reply<TotalGrade>>('/api/grade/exchange'),
   chatGroupInfo: row<Reply<{ family?: { familyname?: unknown; [field: string]: unknown }; branch?: { branchname?: unknown; [field: string]: unknown } }>>('/chat/groupinfo'),
   chatList: row('/chat/groupMsgList'),
   friendChatList: row('/chat/friendMsgList'),
-  zqhList: row<Reply<ListData<ClanRecord>>>('/api/zqh/list', { silent: true }),
-  zqhCategory: row('/api/zqh/category'),
-  zqhMem: row('/api/zqh/mem', { silent: true }),
-  zqhAriticleList: row('/api/zqh/article', { silent: true }),
+  zqhList: row<Reply<ListData<ClanRecord>>>('/api/zqh/list', { silent: true, list: LIST }),
+  zqhCategory: row<Reply<ZqhCategory[]>>('/api/zqh/category'),
+  zqhMem: row<Reply<ZqhRoleGroup[]>>('/api/zqh/mem', { silent: true }),
+  zqhAriticleList: row<Reply<ListData<ArticleRecord>>>('/api/zqh/article', { silent: true, list: LIST }),
   chouqianModel: row('/api/chouqian/getModel'),
-  chouqianQians: row('/api/chouqian/qians'),
-  chouqianDescs: row('/api/chouqian/descs'),
-  xzycToday: row('/api/xzyc/today'),
+  chouqianQians: row<Reply<StickSet[]>>('/api/chouqian/qians', { list: { paging: 'none', shape: 'data' } }),
+  chouqianDescs: row<Reply<StickRecord[]>>('/api/chouqian/descs'),
+  xzycToday: row<Reply<Horoscope>>('/api/xzyc/today'),
 } as const
 
 export type KyKey = keyof typeof kyEndpoints

@@ -115,10 +115,10 @@ describe('navigation hook order', () => {
 
   it('opens an honest page for a route not built yet', async () => {
     await app.relaunch('/pages/index/index')
-    const p = await app.open('/pages/grade/gradeinfo?x=1')
-    expect(p.route).toBe('pages/grade/gradeinfo')
-    expect(p.text()).toContain('pages/grade/gradeinfo')
-    expect(p.text()).toContain('排行榜')
+    const p = await app.open('/pages/member/member_info_genduo?x=1')
+    expect(p.route).toBe('pages/member/member_info_genduo')
+    expect(p.text()).toContain('pages/member/member_info_genduo')
+    expect(p.text()).toContain('更多信息')
   })
 })
 
@@ -361,7 +361,7 @@ describe('browser history', () => {
   })
 
   it('gives the page of a route not built yet a back that leads home when it is alone', async () => {
-    await app.relaunch('/pages/grade/gradeinfo')
+    await app.relaunch('/pages/member/member_info_genduo')
     ;(app.page.el!.querySelector('.zm-missing__back') as HTMLElement).click()
     await app.flush()
     expect(stackOf(app)).toEqual(['pages/index/index'])
@@ -421,6 +421,20 @@ describe('page lifetimes', () => {
     await app.flush()
     expect(source.rows).toEqual([])
     expect(source.loading).toBe(true)
+  })
+
+  it.each([
+    { what: 'on top', cover: false, ran: ['dialog'] },
+    { what: 'covered by a page opened meanwhile', cover: true, ran: [] },
+  ])('runs a page\'s dialog once navigation has ended only with the page $what', async ({ cover, ran: expected }) => {
+    await app.relaunch('/pages/index/index')
+    const home = app.page
+    const ran: string[] = []
+    const opening = cover ? app.host.open('/pages/sys/sysmsg') : Promise.resolve()
+    home.vm.$pageHost.whenTop(() => ran.push('dialog'))
+    await opening
+    await app.flush()
+    expect(ran).toEqual(expected)
   })
 
   it('keeps the handlers of the pages still open', async () => {

@@ -7,7 +7,6 @@ import { appSettings, findRow, tabIndexOf, LOGIN_ROUTE } from './pages'
 import { pageLoader } from './registry'
 import { parseUrl, joinUrl, normalizeRoute, type Query, type RouteUrl } from './url'
 import { PageTimers } from './timers'
-import { loadDigests } from '../common/utils/digests'
 import MissingPage from './MissingPage.vue'
 
 /** The missing-page screen in its second use: a page whose code did not arrive. */
@@ -116,8 +115,7 @@ export class PageHost {
     const loader = pageLoader(route)
     if (!loader) return MissingPage
     try {
-      const [page] = await Promise.all([loader(), findRow(route)?.passwords ? loadDigests() : undefined])
-      return page.default
+      return (await loader()).default
     } catch (e) {
       console.error('[host] page failed to load', route, e)
       return LOAD_FAILED
@@ -529,6 +527,11 @@ export class PageHost {
       contentMoved: () => {
         if (this.top === entry) entry.shownAt = this.opts.timers.now()
       },
+      whenTop: (fn) => {
+        void this.idle().then(() => {
+          if (this.top === entry && !entry.unloaded) fn()
+        })
+      },
       isFirst: () => this.state.stack[0] === entry,
       topRoute: () => this.top?.route ?? '',
       topQuery: () => ({ ...(this.top?.query ?? {}) }),
@@ -553,7 +556,7 @@ export class PageHost {
   async start(): Promise<void> {
     const address = this.opts.history.read()
     const position = this.opts.history.position()
-    await this.openLink(address)
+    await this.track(this.openLink(address))
     // On a reload the entries below are the app's already.
     this.position = position !== null && position > 0 ? position : 0
     this.armed = this.position > 0
@@ -602,7 +605,7 @@ export class PageHost {
       return
     }
     this.position = position ?? this.position + 1
-    await this.openLink(address)
+    await this.track(this.openLink(address))
     this.syncAddress()
   }
 }
@@ -639,6 +642,11 @@ export interface HostFacade {
    * the second tap of a double tap on the same spot, does not reach what is there now.
    */
   contentMoved(): void
+  /**
+   * Runs `fn` once the navigation under way (a link opening a page above this one) has ended, if this
+   * page is on top then; otherwise drops it. For a page's own dialogs, which never show over another page.
+   */
+  whenTop(fn: () => void): void
   /** Whether the page is the first of the stack (nothing to go back to). */
   isFirst(): boolean
   topRoute(): string
