@@ -48,7 +48,7 @@ describe('logins', () => {
   })
 
   it('takes as long for an unknown account as for a wrong password', async () => {
-    server = await testServer({ loginThrottle: { accountFree: 1000, addressFree: 1000 } })
+    server = await testServer({ loginThrottle: { pairFree: 1000, accountFree: 1000, addressFree: 1000 } })
     // Interleaved, so that a busy machine slows both kinds alike.
     const wrongTimes: number[] = []
     const unknownTimes: number[] = []

@@ -144,6 +144,21 @@ export interface Upload {
   name: string
   size: number
   createTime: number
+  /** The account that uploaded it (absent on records from before uploads needed a login). */
+  uid?: number
+}
+
+/** An invitation the server handed out: a registration link of a family, a branch and maybe a member. */
+export interface Invite {
+  id: number
+  familyid: number
+  branchid: number
+  /** 0 for a branch invitation. */
+  memberid: number
+  /** The account that shared it. */
+  uid: number
+  /** Milliseconds, renewed each time the same link is handed out again. */
+  createTime: number
 }
 
 export interface Token {
@@ -173,6 +188,7 @@ export interface State {
   memberPhotos: MemberPhoto[]
   circlePhotos: CirclePhoto[]
   helps: HelpArticle[]
+  invites: Invite[]
   /** Live tokens in issue order. */
   tokens: Map<string, Token>
   seq: Record<string, number>
@@ -187,6 +203,7 @@ export const LISTS = {
   families: 'familyid', branches: 'branchid', generations: 'generid', accounts: 'uid', members: 'memberid',
   friends: 'id', friendApplys: 'id', groupMsgs: 'id', friendMsgs: 'id', sysmsgs: 'id', notices: 'id', focusimgs: 'id', grades: 'id',
   uploads: 'id', helps: 'id', memberPhotos: 'photoid', circlePhotos: 'id',
+  invites: 'id',
 } as const satisfies Record<string, string>
 
 export type ListName = keyof typeof LISTS

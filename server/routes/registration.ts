@@ -6,6 +6,7 @@ import { join, sep } from 'node:path'
 import { PNG } from 'pngjs'
 import QRCode from 'qrcode'
 import { REGISTER_PATH } from '../../src/domain/invite/registerLink'
+import { handOut, INVITE_EXPIRED, invited } from '../invites'
 import { accountOf, memberIn } from '../members-data'
 import { IMAGE_HOST, KY_API, paths } from '../paths'
 import { fail, guarded, isEmpty, ok, open, params, same, type Ctx } from '../reply'
@@ -79,6 +80,8 @@ export function registerMaster(state: State, sms: CodeCheck, p: Record<string, s
 export function registerMember(state: State, sms: CodeCheck, p: Record<string, string>) {
   const fields = accountFields(state, p)
   if ('error' in fields) return fail(fields.error)
+  if (isEmpty(p.familyid) || isEmpty(p.branchid)) return fail(MSG.noFamily)
+  if (!invited(state, p.familyid, p.branchid, p.memberid)) return fail(INVITE_EXPIRED)
   const family = state.families.find((f) => same(f.familyid, p.familyid))
   const branch = family && state.branches.find((b) => same(b.branchid, p.branchid) && same(b.familyid, family.familyid))
   if (!family || !branch) return fail(MSG.noFamily)
@@ -217,9 +220,11 @@ export function registerRegistration(app: FastifyInstance, state: State, sms: Co
   open(app, state, paths.memberRegMem, ({ p }) => registerMember(state, sms, p))
 
   // A bare reply: success and url, no envelope.
-  guarded(app, state, paths.qrcodeShare, ({ p }) => {
+  // The share picture of a registration link: the link counts as handed out by the account.
+  guarded(app, state, paths.qrcodeShare, ({ p, account }) => {
     const data = String(p.data ?? '')
     if (!data || data.length > MAX_QR_TEXT) return { success: false, url: '' }
+    handOut(state, account, data)
     return { success: true, url: SHARE_PICTURE + '?c=' + encodeShare({ data, title: String(p.shareTitle ?? ''), name: String(p.name ?? '') }) }
   })
 

@@ -78,14 +78,14 @@ describe('request layer', () => {
     app.unmount()
   })
 
-  it('uploads one file under "uploadFile" with opid and folder and no token', async () => {
+  it('uploads one file under "uploadFile" with opid, folder and the login token', async () => {
     const app = await bootTestApp({ storage: login('tk'), replies: { uploadFile: '{"success":true,"data":"a1.jpg"}' } })
     const got: string[] = []
     app.ctx.api.upload({ filePath: 'blob:1', opid: 12, folder: 'burialphoto', success: (n) => got.push(n) })
     await app.flush()
     const r = app.requests('uploadFile')[0]
     expect(r.name).toBe('uploadFile')
-    expect(r.formData).toEqual({ opid: '12', folder: 'burialphoto' })
+    expect(r.formData).toEqual({ opid: '12', folder: 'burialphoto', token: 'tk' })
     expect(r.fullUrl).toBe(urlConfig.uploadFile)
     expect(got).toEqual(['a1.jpg'])
     app.unmount()

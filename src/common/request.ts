@@ -11,7 +11,7 @@ export { isOk, replyMsg, isTokenExpired, type Reply } from './replies'
 export const SILENT_KEYS: ReadonlySet<string> = new Set(['zqhList', 'zqhMem', 'zqhAriticleList', 'articleList', 'gradeSetGrade', 'AppUpgrade'])
 
 /** Requests that carry no token. */
-const NO_TOKEN_KEYS: ReadonlySet<string> = new Set(['AppUpgrade', 'uploadFile'])
+const NO_TOKEN_KEYS: ReadonlySet<string> = new Set(['AppUpgrade'])
 
 export const TIMEOUT_MS = 60000
 
@@ -117,14 +117,15 @@ export function createApi(deps: ApiDeps) {
       return api.request<K, T>(key, { ...opts, form: true })
     },
 
-    /** A multipart upload: field "uploadFile" with `opid` and `folder`. Failures are silent. */
+    /** A multipart upload: field "uploadFile" with `opid`, `folder` and the login's `token`. Failures are silent. */
     upload(req: UploadRequest) {
       return deps.platform().http.uploadFile(
         {
           url: urlOf('uploadFile'),
           filePath: req.filePath,
           name: 'uploadFile',
-          formData: { opid: req.opid === undefined || req.opid === null ? '' : String(req.opid), folder: req.folder },
+          // The fields go before the file: the server reads the token first.
+          formData: { opid: req.opid === undefined || req.opid === null ? '' : String(req.opid), folder: req.folder, token: deps.getToken() },
           timeout: TIMEOUT_MS,
         },
         {

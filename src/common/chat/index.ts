@@ -173,6 +173,8 @@ export function createChat() {
     }
     if (sameId(frame.code, 301)) deviceConflict(frame)
     else if (sameId(frame.code, 400)) expiredLogin()
+    // A message the server refused: its reason.
+    else if (typeof frame.msg === 'string' && frame.msg.trim()) ctx?.toast(frame.msg)
   }
 
   // Fetched envelopes (newest first) go after the stored ones, oldest first, without repeating a stored id.

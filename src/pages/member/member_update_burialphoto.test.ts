@@ -65,7 +65,7 @@ describe('grave-photo page: load and pick', () => {
     expect(photoTiles()).toHaveLength(3)
     expect(page.el!.querySelectorAll('.photo-tiles__loading')).toHaveLength(3)
     expect(uploads().map((u) => [u.filePath, u.name, u.formData])).toEqual(
-      [1, 2, 3].map((i) => [`blob:p${i}-small.jpg`, 'uploadFile', { opid: '10', folder: 'burialphoto' }]),
+      [1, 2, 3].map((i) => [`blob:p${i}-small.jpg`, 'uploadFile', { opid: '10', folder: 'burialphoto', token: 'tok-head' }]),
     )
     expect(page.vm.tiles.running).toBe(3)
     uploads()[1].respond(stored('x2.jpg'))
