@@ -66,11 +66,11 @@ const startOfDay = (ms: number) => {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
 }
 
-/** Whether one more file of `size` bytes stays within the account's quota of the day. */
-function withinQuota(state: State, account: Account, size: number, now: number): boolean {
+/** Whether one more file of `size` bytes stays within the account's quota of the day (uploads still being written count). */
+function withinQuota(state: State, account: Account, size: number, now: number, writing = { files: 0, bytes: 0 }): boolean {
   const since = startOfDay(now)
-  let files = 0
-  let total = 0
+  let files = writing.files
+  let total = writing.bytes
   for (const u of state.uploads) {
     if (u.uid !== account.uid || u.createTime < since) continue
     files++
@@ -145,6 +145,7 @@ async function readUpload(req: FastifyRequest, mayRead: (fields: Record<string, 
 }
 
 export function registerFiles(app: FastifyInstance, state: State, roots: FileRoots, now: () => number = Date.now): void {
+  const writing = new Map<number, { files: number; bytes: number }>()
   app.post(paths.uploadFile, async (req, reply) => {
     // The token (in the query, or a form field before the file) is checked before the file is read.
     const queried = params(req).token
@@ -168,10 +169,20 @@ export function registerFiles(app: FastifyInstance, state: State, roots: FileRoo
     if (!file.data.length) return textReply(reply, fail(EMPTY_FILE))
     if (!contentMatches(extname(name).slice(1), file.data)) return textReply(reply, fail(WRONG_CONTENT))
     const time = now()
-    if (!withinQuota(state, account, file.data.length, time)) return textReply(reply, fail(TOO_MANY_UPLOADS))
+    const own = writing.get(account.uid) ?? { files: 0, bytes: 0 }
+    if (!withinQuota(state, account, file.data.length, time, own)) return textReply(reply, fail(TOO_MANY_UPLOADS))
+    own.files++
+    own.bytes += file.data.length
+    writing.set(account.uid, own)
     const dir = join(roots.uploadDir, fields.folder, fields.opid)
-    await mkdir(dir, { recursive: true })
-    await writeFile(join(dir, name), file.data)
+    try {
+      await mkdir(dir, { recursive: true })
+      await writeFile(join(dir, name), file.data)
+    } finally {
+      own.files--
+      own.bytes -= file.data.length
+      if (!own.files) writing.delete(account.uid)
+    }
     add(state, 'uploads', { id: nextId(state, 'uploads'), folder: fields.folder, opid: fields.opid, name, size: file.data.length, createTime: time, uid: account.uid })
     return textReply(reply, { success: true, msg: '上传成功', data: name })
   })
