@@ -57,6 +57,8 @@ export interface BuiltServer {
   dataDir: string
   uploadDir: string
   chat: ChatHub
+  /** Every route's path, in the order registered. */
+  routes: string[]
   close(): Promise<void>
 }
 
@@ -85,6 +87,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
 
   const logging = opts.logger ? { ...logger, ...(typeof opts.logger === 'object' ? { stream: opts.logger.stream } : {}) } : false
   const app = Fastify({ logger: logging, http: { maxHeaderSize: 64 * 1024 }, routerOptions: { maxParamLength: 300 } })
+  const routes: string[] = []
+  app.addHook('onRoute', (route) => void routes.push(route.url))
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1 << 20 }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })
@@ -161,6 +165,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     dataDir,
     uploadDir,
     chat,
+    routes,
     async close() {
       if (closed) return
       closed = true

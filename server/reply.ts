@@ -1,6 +1,8 @@
 // Reply envelopes, request parameters and the token guard shared by every endpoint.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { accountOfToken, type Account, type State } from './state'
+import { paths } from './paths'
+import type { CatalogueKey } from '../src/common/endpoints'
 
 export interface Envelope {
   success: boolean
@@ -70,16 +72,27 @@ export interface AuthCtx extends Ctx {
 
 type Handler<C> = (ctx: C) => unknown | Promise<unknown>
 
+/** Where a handler answers: an endpoint key of the app's catalogue, or a path ("/ky/…"). */
+export type Where = CatalogueKey | `/${string}` | (string & {})
+
+/** The path of an endpoint key (a path stays as it is); a key the catalogue lacks is a mistake. */
+export function urlOf(where: Where): string {
+  if (where.startsWith('/')) return where
+  const path = (paths as Record<string, string>)[where]
+  if (!path) throw new Error('no endpoint key ' + where)
+  return path
+}
+
 /** Any given familyid must be the account's own family. */
 export function foreignFamily(ctx: AuthCtx): boolean {
   return !isEmpty(ctx.p.familyid) && !same(ctx.p.familyid, ctx.account.familyid)
 }
 
 /** An endpoint that needs a live token; GET with query parameters, POST with a body as well. */
-export function guarded(app: FastifyInstance, state: State, path: string, handler: Handler<AuthCtx>): void {
+export function guarded(app: FastifyInstance, state: State, where: Where, handler: Handler<AuthCtx>): void {
   app.route({
     method: ['GET', 'POST'],
-    url: path,
+    url: urlOf(where),
     handler: async (req, reply) => {
       const p = params(req)
       const account = accountOfToken(state, p.token)
@@ -95,10 +108,10 @@ export function guarded(app: FastifyInstance, state: State, path: string, handle
  * An endpoint that a logged-in user asks with a live token and a user who is not logged in (a
  * registration) asks without one; a stale token is refused as on every guarded endpoint.
  */
-export function guardedOrOpen(app: FastifyInstance, state: State, path: string, handler: Handler<AuthCtx>, anonymous: Handler<Ctx>): void {
+export function guardedOrOpen(app: FastifyInstance, state: State, where: Where, handler: Handler<AuthCtx>, anonymous: Handler<Ctx>): void {
   app.route({
     method: ['GET', 'POST'],
-    url: path,
+    url: urlOf(where),
     handler: async (req, reply) => {
       const p = params(req)
       if (isEmpty(p.token)) return anonymous({ p, state, req, reply })
@@ -112,10 +125,10 @@ export function guardedOrOpen(app: FastifyInstance, state: State, path: string, 
 }
 
 /** An endpoint that answers without a token. */
-export function open(app: FastifyInstance, state: State, path: string, handler: Handler<Ctx>): void {
+export function open(app: FastifyInstance, state: State, where: Where, handler: Handler<Ctx>): void {
   app.route({
     method: ['GET', 'POST'],
-    url: path,
+    url: urlOf(where),
     handler: async (req, reply) => handler({ p: params(req), state, req, reply }),
   })
 }

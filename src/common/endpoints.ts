@@ -1,126 +1,205 @@
-// Endpoint paths under the two server roots, shared by the app's settings and the stand-in server.
-// Pure data: nothing here reads settings or the environment.
+// The endpoint catalogue: one row per endpoint key, holding all the app and the stand-in server know of it.
+//
+// Adding an endpoint is one row at the END of its root's table (kyEndpoints under /ky, kyApiEndpoints
+// under /ky-api):
+//
+//   albumList: row<Reply<ListData<AlbumRow>>>('/album!query.html', { list: { paging: 'page+limit', shape: 'list' } }),
+//   AppUpgrade: row<Reply<UpgradeInfo>>('/app_upgrade', { silent: true, noToken: true }),
+//
+//   - the type argument is the reply as the server sends it (envelope `Reply<T>`, or a bare value);
+//     leave it out and the reply reads as `unknown`;
+//   - `list`: the paging dialect and where the rows stand, for endpoints shown through a list source;
+//   - `silent`: a transport failure shows nothing; `noToken`: the request carries no token.
+//
+// A list page then names only the key:  createListSource<AlbumRow>(this.$api, { key: 'albumList' })
+// A request's success handler receives ReplyOf<key>:  this.$api.get('albumList', { success: (reply) => readList(reply) })
+// The stand-in server registers a handler under the key:  guarded(app, state, 'albumList', ({ account, p }) => …)
+// and its tests fail for a key without a handler or a handler on a path missing here.
+//
+// Pure data: nothing here reads settings or the environment (the server and the local web pages import it).
+
+import type { ListData, Reply } from './replies'
+import type { GenerationRecord, Member, MemberRow } from '../domain/member/member'
+
+/** How pages are asked: counter and size parameter names, or no paging at all (one request). */
+export type Paging = 'page+limit' | 'page+size' | 'start+limit' | 'none'
+
+/** Where a list reply keeps its rows: `data.list`, `data` itself, a bare `rows` field, or the reply itself. */
+export type ListShape = 'list' | 'data' | 'rows' | 'bare'
+
+export interface ListDialect {
+  readonly paging: Paging
+  readonly shape: ListShape
+}
+
+export interface EndpointFlags {
+  /** Shown through a list source: its paging and where the rows stand. */
+  readonly list?: ListDialect
+  /** A transport failure shows nothing. */
+  readonly silent?: boolean
+  /** The request carries no token. */
+  readonly noToken?: boolean
+}
+
+export interface Endpoint<R = unknown> extends EndpointFlags {
+  /** Path under the table's root. */
+  readonly path: string
+  /** Type only: the reply as the server sends it. Never set. */
+  readonly reply?: R
+}
+
+/** A catalogue row; `R` is the reply (unknown when nobody declared it). */
+function row<R = unknown>(path: string, flags: EndpointFlags = {}): Endpoint<R> {
+  return { path, ...flags }
+}
+
+const LIST: ListDialect = { paging: 'page+limit', shape: 'list' }
 
 /** Root of the first server's endpoints. */
 export const KY = '/ky'
 /** Root of the second server's endpoints. */
 export const KY_API = '/ky-api'
 
-export const kyPaths = {
-  photoCodeUrl: '/code.html',
-  smsCode: '/reg!smscode.html',
-  sysChangepwd: '/sys!changepwd.html',
-  forgetPwd: '/reg!fortpwd.html',
-  checkSmscode: '/checkSmscode.html',
-  lineageGraphics: '/lg/index.html',
-  phoneIsShow: '/usr!phoneIsShow.html',
-  fbookUrl: '/',
-  memberRegMaster: '/reg!insertMaster.html',
-  memberRegMem: '/reg!insertMem.html',
-  memberLogin: '/login!vali.html',
-  memberListByGenId: '/mem!membygenid.html',
-  memberByUid: '/memberinfo!byuid.html',
-  memberByULoginId: '/memberinfo!byuloginid.html',
-  memberById: '/mem!byid.html',
-  saveBurialphoto: '/saveBurialphoto',
-  saveFcbg: '/saveFcbg',
-  fbookMemberlist: '/fmemberlist.html',
-  memphotoInsert: '/memphoto!infoInsert.html',
-  memphotoInfoList: '/memphoto!infoList.html',
-  memphotoList: '/memphoto!photoList.html',
-  familyTreeInsert: '/fam!insert.html',
-  familyTreeUpdate: '/fam!update.html',
-  familyTreeById: '/fam!byid.html',
-  branchInsert: '/brch!insertbranch.html',
-  branchList: '/brch!branchlist.html',
-  branchById: '/brch!getbrbyid.html',
-  branchDel: '/brchdelbyid',
-  isCanDelete: '/branch/isCanDelete',
-  generationInsert: '/gen!insert.html',
-  generationUpdate: '/gen!update.html',
-  generationList: '/gen!byfmid.html',
-  generationDel: '/gen!del.html',
-  generationById: '/gen!bygenid.html',
-  albumInsert: '/album!addalbum.html',
-  albumList: '/album!query.html',
-  albumByAlbumId: '/album!itemByAlbumId.html',
-  albumUpdate: '/album!editalbum.html',
-  albumDel: '/album!delalbum.html',
-  setCover: '/album!setcover.html',
-  albumSavePhoto: '/album!savephotos.html',
-  photoList: '/album!itemquery.html',
-  photoDelete: '/album!delphoto.html',
-  fcInsert: '/fc!insert.html',
-  fcList: '/fc!list.html',
-  ppInsert: '/pp!insert.html',
-  ppList: '/pp!list.html',
-  uploadFile: '/common/uploadFile',
-  getFile: '/common/getFile',
-  checkToken: '/common/checkToken',
-  sysmsgList: '/sysmsg!msglist.html',
-  sysmsgBrithDeathNotice: '/sysmsg!brithDeathNotice.html',
-  gfgoodslist: '/gf!goodlist',
-  gfgoodbuy: '/gf!goodbuy',
-  gfgoodsmodel: '/gf!goodModel',
-  gfordermodel: '/gf!orderModel',
-  gfobedienceValueRank: '/gf!obedienceValueRank',
-  gfobedienceValue: '/gf!obedienceValue',
-  AppUpgrade: '/app_upgrade',
-  indexFocusimg: '/indexFocusimg.html',
-  qrcodeShare: '/share.jpg',
+export const kyEndpoints = {
+  photoCodeUrl: row('/code.html'),
+  smsCode: row('/reg!smscode.html'),
+  sysChangepwd: row('/sys!changepwd.html'),
+  forgetPwd: row('/reg!fortpwd.html'),
+  checkSmscode: row('/checkSmscode.html'),
+  lineageGraphics: row('/lg/index.html'),
+  phoneIsShow: row('/usr!phoneIsShow.html'),
+  fbookUrl: row('/'),
+  memberRegMaster: row('/reg!insertMaster.html'),
+  memberRegMem: row('/reg!insertMem.html'),
+  memberLogin: row('/login!vali.html'),
+  memberListByGenId: row<{ rows?: MemberRow[]; [field: string]: unknown }>('/mem!membygenid.html', { list: { paging: 'page+limit', shape: 'rows' } }),
+  memberByUid: row('/memberinfo!byuid.html'),
+  memberByULoginId: row<Reply<Member>>('/memberinfo!byuloginid.html'),
+  memberById: row<Reply<Member>>('/mem!byid.html'),
+  saveBurialphoto: row('/saveBurialphoto'),
+  saveFcbg: row('/saveFcbg'),
+  fbookMemberlist: row('/fmemberlist.html'),
+  memphotoInsert: row('/memphoto!infoInsert.html'),
+  memphotoInfoList: row('/memphoto!infoList.html'),
+  memphotoList: row('/memphoto!photoList.html'),
+  familyTreeInsert: row('/fam!insert.html'),
+  familyTreeUpdate: row('/fam!update.html'),
+  familyTreeById: row<Reply<Record<string, unknown>>>('/fam!byid.html'),
+  branchInsert: row<Reply>('/brch!insertbranch.html'),
+  branchList: row<Reply<Record<string, unknown>[]>>('/brch!branchlist.html', { list: { paging: 'none', shape: 'data' } }),
+  branchById: row('/brch!getbrbyid.html'),
+  branchDel: row<Reply>('/brchdelbyid'),
+  isCanDelete: row<Reply<boolean>>('/branch/isCanDelete'),
+  generationInsert: row<Reply>('/gen!insert.html'),
+  generationUpdate: row<Reply>('/gen!update.html'),
+  generationList: row<GenerationRecord[]>('/gen!byfmid.html', { list: { paging: 'none', shape: 'bare' } }),
+  generationDel: row<Reply>('/gen!del.html'),
+  generationById: row<GenerationRecord>('/gen!bygenid.html'),
+  albumInsert: row('/album!addalbum.html'),
+  albumList: row('/album!query.html'),
+  albumByAlbumId: row('/album!itemByAlbumId.html'),
+  albumUpdate: row('/album!editalbum.html'),
+  albumDel: row('/album!delalbum.html'),
+  setCover: row('/album!setcover.html'),
+  albumSavePhoto: row('/album!savephotos.html'),
+  photoList: row('/album!itemquery.html'),
+  photoDelete: row('/album!delphoto.html'),
+  fcInsert: row('/fc!insert.html'),
+  fcList: row('/fc!list.html'),
+  ppInsert: row('/pp!insert.html'),
+  ppList: row('/pp!list.html'),
+  uploadFile: row('/common/uploadFile'),
+  getFile: row('/common/getFile'),
+  checkToken: row('/common/checkToken'),
+  sysmsgList: row<Reply<Record<string, unknown>[]>>('/sysmsg!msglist.html'),
+  sysmsgBrithDeathNotice: row<Reply<Record<string, unknown>>>('/sysmsg!brithDeathNotice.html'),
+  gfgoodslist: row('/gf!goodlist'),
+  gfgoodbuy: row('/gf!goodbuy'),
+  gfgoodsmodel: row('/gf!goodModel'),
+  gfordermodel: row('/gf!orderModel'),
+  gfobedienceValueRank: row('/gf!obedienceValueRank'),
+  gfobedienceValue: row('/gf!obedienceValue'),
+  AppUpgrade: row('/app_upgrade', { silent: true, noToken: true }),
+  indexFocusimg: row<Reply<Record<string, unknown>[]>>('/indexFocusimg.html'),
+  qrcodeShare: row('/share.jpg'),
 } as const
 
-export const kyApiPaths = {
-  appDownloadUrl: '/other/appdownload',
-  gfUrl: '/view/gf/index',
-  qrcode: '/other/qrcode',
-  memberInsert: '/api/mem/insert',
-  memberDelete: '/api/mem/delete',
-  memberList: '/api/mem/memlist',
-  memberFindFamilyinfo: '/api/mem/findFamilyinfo',
-  memberUpdate: '/api/mem/update',
-  memberPyqPhones: '/api/mem/pyqPhotos',
-  memberSetAdmin: '/api/mem/setAdmin',
-  memberToncheng: '/api/mem/tongcheng',
-  memberAddFriend: '/api/mem/addFriend',
-  memberGetFriends: '/api/mem/getFriends',
-  memberGetApplys: '/api/mem/getApplys',
-  memberAgreeFriend: '/api/mem/agreeFriend',
-  memberNoAgreeFriend: '/api/mem/noAgreeFriend',
-  memCalcNextGen: '/api/mem/calcNextGen',
-  fcDelete: '/api/fc/delete',
-  zujiColumnList: '/api/zuji/columnList',
-  zujiColumnUpdate: '/api/zuji/columnUpdate',
-  zujiInfoInsert: '/api/zuji/infoInsert',
-  zujiInfoUpdate: '/api/zuji/infoUpdate',
-  zujiInfoList: '/api/zuji/infoList',
-  zujiInfoDelete: '/api/zuji/infoDelete',
-  articleMenu: '/api/article/menu',
-  articleList: '/api/article/list',
-  articleShare: '/article/detail',
-  syshelpList: '/api/syshelp/list',
-  gradeGetGradeInfo: '/api/grade/getGradeInfo',
-  gradeGetGradeDetail: '/api/grade/getGradeDetail',
-  gradeGetTotalGrade: '/api/grade/getTotalGrade',
-  gradeLoveRank: '/api/grade/loveRank',
-  gradeRank: '/api/grade/gradeRank',
-  gradeSetGrade: '/api/grade/setGrade',
-  gradeEnchange: '/api/grade/exchange',
-  chatGroupInfo: '/chat/groupinfo',
-  chatList: '/chat/groupMsgList',
-  friendChatList: '/chat/friendMsgList',
-  zqhList: '/api/zqh/list',
-  zqhCategory: '/api/zqh/category',
-  zqhMem: '/api/zqh/mem',
-  zqhAriticleList: '/api/zqh/article',
-  chouqianModel: '/api/chouqian/getModel',
-  chouqianQians: '/api/chouqian/qians',
-  chouqianDescs: '/api/chouqian/descs',
-  xzycToday: '/api/xzyc/today',
+export const kyApiEndpoints = {
+  appDownloadUrl: row('/other/appdownload'),
+  gfUrl: row('/view/gf/index'),
+  qrcode: row('/other/qrcode'),
+  memberInsert: row<Reply<Member>>('/api/mem/insert'),
+  memberDelete: row<Reply>('/api/mem/delete'),
+  memberList: row<Reply<ListData<MemberRow>>>('/api/mem/memlist', { list: LIST }),
+  memberFindFamilyinfo: row('/api/mem/findFamilyinfo'),
+  memberUpdate: row<Reply<Member>>('/api/mem/update'),
+  memberPyqPhones: row('/api/mem/pyqPhotos'),
+  memberSetAdmin: row<Reply<{ isadmin?: number | string }>>('/api/mem/setAdmin'),
+  memberToncheng: row('/api/mem/tongcheng', { list: { paging: 'page+size', shape: 'data' } }),
+  memberAddFriend: row('/api/mem/addFriend'),
+  memberGetFriends: row('/api/mem/getFriends', { list: { paging: 'page+size', shape: 'list' } }),
+  memberGetApplys: row('/api/mem/getApplys', { list: { paging: 'page+size', shape: 'list' } }),
+  memberAgreeFriend: row('/api/mem/agreeFriend'),
+  memberNoAgreeFriend: row('/api/mem/noAgreeFriend'),
+  memCalcNextGen: row<Reply<GenerationRecord>>('/api/mem/calcNextGen'),
+  fcDelete: row('/api/fc/delete'),
+  zujiColumnList: row('/api/zuji/columnList'),
+  zujiColumnUpdate: row('/api/zuji/columnUpdate'),
+  zujiInfoInsert: row('/api/zuji/infoInsert'),
+  zujiInfoUpdate: row('/api/zuji/infoUpdate'),
+  zujiInfoList: row('/api/zuji/infoList'),
+  zujiInfoDelete: row('/api/zuji/infoDelete'),
+  articleMenu: row('/api/article/menu'),
+  articleList: row('/api/article/list', { silent: true }),
+  articleShare: row('/article/detail'),
+  syshelpList: row('/api/syshelp/list'),
+  gradeGetGradeInfo: row('/api/grade/getGradeInfo'),
+  gradeGetGradeDetail: row('/api/grade/getGradeDetail'),
+  gradeGetTotalGrade: row('/api/grade/getTotalGrade'),
+  gradeLoveRank: row('/api/grade/loveRank'),
+  gradeRank: row('/api/grade/gradeRank'),
+  gradeSetGrade: row('/api/grade/setGrade', { silent: true }),
+  gradeEnchange: row('/api/grade/exchange'),
+  chatGroupInfo: row<Reply<{ family?: { familyname?: unknown; [field: string]: unknown }; branch?: { branchname?: unknown; [field: string]: unknown } }>>('/chat/groupinfo'),
+  chatList: row('/chat/groupMsgList'),
+  friendChatList: row('/chat/friendMsgList'),
+  zqhList: row('/api/zqh/list', { silent: true }),
+  zqhCategory: row('/api/zqh/category'),
+  zqhMem: row('/api/zqh/mem', { silent: true }),
+  zqhAriticleList: row('/api/zqh/article', { silent: true }),
+  chouqianModel: row('/api/chouqian/getModel'),
+  chouqianQians: row('/api/chouqian/qians'),
+  chouqianDescs: row('/api/chouqian/descs'),
+  xzycToday: row('/api/xzyc/today'),
 } as const
 
-export type KyKey = keyof typeof kyPaths
-export type KyApiKey = keyof typeof kyApiPaths
+export type KyKey = keyof typeof kyEndpoints
+export type KyApiKey = keyof typeof kyApiEndpoints
+/** Every endpoint key of the catalogue. */
+export type CatalogueKey = KyKey | KyApiKey
+
+type Catalogue = typeof kyEndpoints & typeof kyApiEndpoints
+/** Every row by key. */
+export const catalogue: Catalogue = { ...kyEndpoints, ...kyApiEndpoints }
+
+/** The reply of an endpoint key as declared in its row; `unknown` for any other key. */
+export type DeclaredReply<K> = K extends CatalogueKey ? (Catalogue[K] extends Endpoint<infer R> ? R : unknown) : unknown
+
+/** The row of a key, or undefined for a full address or a key the catalogue lacks. */
+export function endpointOf(key: string): Endpoint | undefined {
+  return Object.prototype.hasOwnProperty.call(catalogue, key) ? (catalogue as Record<string, Endpoint>)[key] : undefined
+}
+
+function pathsOf<T extends Record<string, Endpoint>>(table: T): { readonly [K in keyof T]: string } {
+  const out: Record<string, string> = {}
+  for (const [key, e] of Object.entries(table)) out[key] = e.path
+  return out as { [K in keyof T]: string }
+}
+
+/** Paths under KY by key. */
+export const kyPaths = pathsOf(kyEndpoints)
+/** Paths under KY_API by key. */
+export const kyApiPaths = pathsOf(kyApiEndpoints)
 
 /** Endpoints that the family-book and lineage-chart web pages call themselves, under the root they are given. */
 export const webPagePaths = {

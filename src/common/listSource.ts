@@ -2,22 +2,23 @@
 // dropped, a failed page asked again, repeats dropped, and one state for the screen.
 //
 //   data() {
-//     return { list: createListSource<Row>(this.$api, { key: 'articleList', paging: 'page+limit', limit: 10 }) }
+//     return { list: createListSource<Row>(this.$api, { key: 'articleList', limit: 10 }) }
 //   },
 //   onLoad() { this.list.reload({ mid: this.menuid }) },
 //   onReachBottom() { this.list.more() },
 //   <list-view :source="list"><template #item="{ row }">…</template><template #empty>…</template></list-view>
 //
+// The paging dialect and the reply's shape come from the key's catalogue row (./endpoints).
 // Paging parameters are added after the page's own, in the dialect's order (counter, then size); a
 // parameter the page already names (`{ …, limit: 20, page: 1 }`) keeps its place and gets the value.
 
 import { reactive } from 'vue'
 import type { RequestOptions } from './request'
-import { isOk, readRows, type ListShape } from './replies'
+import { isOk, readRows } from './replies'
+import { endpointOf, type ListShape, type Paging } from './endpoints'
 import { isBlank } from './utils'
 
-/** How pages are asked: counter and size parameter names, or no paging at all (one request). */
-export type Paging = 'page+limit' | 'page+size' | 'start+limit' | 'none'
+export type { Paging } from './endpoints'
 
 /**
  * When the list has ended: `empty` — a page without rows (or a reply without a list); `short` — a page
@@ -29,16 +30,17 @@ export type EndRule = 'empty' | 'short' | 'never' | ((rows: readonly unknown[], 
 export type ListState = 'loading' | 'empty' | 'shown' | 'ended' | 'failed'
 
 export interface ListRequester {
-  get(key: string, opts: RequestOptions<any>): unknown
+  get(key: string, opts: RequestOptions<never>): unknown
 }
 
 export interface ListSourceOptions<T> {
   /** Endpoint key. */
   key: string
+  /** The row's paging, for a key the catalogue lacks (or a test); `page+limit` by default. */
   paging?: Paging
   /** Rows per page. */
   limit?: number
-  /** Where the rows stand in the reply; `list` (data.list) by default. */
+  /** The row's shape, for a key the catalogue lacks (or a test); `list` (data.list) by default. */
   shape?: ListShape
   /** Only a reply with `success` counts; any other is a bad reply. */
   ok?: boolean
@@ -104,9 +106,10 @@ const PARAM_NAMES: Record<Exclude<Paging, 'none'>, [string, string]> = {
 
 /** Create it in the page's data() so that its rows and state are reactive. */
 export function createListSource<T = Record<string, unknown>>(api: ListRequester, opts: ListSourceOptions<T>): ListSource<T> {
-  const paging = opts.paging ?? 'page+limit'
+  const dialect = endpointOf(opts.key)?.list
+  const paging = opts.paging ?? dialect?.paging ?? 'page+limit'
   const limit = opts.limit ?? 20
-  const shape = opts.shape ?? 'list'
+  const shape = opts.shape ?? dialect?.shape ?? 'list'
   const end = opts.end ?? 'empty'
   let seq = 0
 

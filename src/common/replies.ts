@@ -5,17 +5,20 @@
 //     const rows = readList(reply)          // data.list: records, or null
 //     const member = readRecord(reply)      // data of a successful envelope: a record, or null
 //     const gens = readArray(reply)         // a bare array reply: records, or null
+//     const gen = readBare(reply)           // a bare record reply: the record, or null
 //     if (!isOk(reply)) this.toast(replyMsg(reply))
 //   }
 
 import { isRecord } from './utils'
-import type { GenerationRecord, Member, MemberRow } from '../domain/member/member'
+import type { DeclaredReply, ListShape } from './endpoints'
+
+export type { ListShape } from './endpoints'
 
 /** The envelope most endpoints answer with. */
 export interface Reply<T = unknown> {
   success?: boolean
   msg?: string
-  data?: T
+  data?: T | null
   code?: number | string
   [field: string]: unknown
 }
@@ -25,9 +28,6 @@ export interface ListData<T> {
   list?: T[]
   [field: string]: unknown
 }
-
-/** Where a list reply keeps its rows: `data.list`, `data` itself, a bare `rows` field, or the reply itself. */
-export type ListShape = 'list' | 'data' | 'rows' | 'bare'
 
 /** A reply object that says it succeeded. */
 export function isOk(reply: unknown): reply is Reply<any> {
@@ -87,32 +87,12 @@ export function readRecord(reply: unknown) {
   return isOk(reply) && isRecord(reply.data) ? reply.data : null
 }
 
-/** What the built pages read of each endpoint's reply. Keys not named here reply `unknown`-ish data. */
-export interface ReplyMap {
-  memberList: Reply<ListData<MemberRow>>
-  memberListByGenId: { rows?: MemberRow[]; [field: string]: unknown }
-  memberById: Reply<Member>
-  memberByULoginId: Reply<Member>
-  memberInsert: Reply<Member>
-  memberUpdate: Reply<Member>
-  memberDelete: Reply
-  memberSetAdmin: Reply<{ isadmin?: number | string }>
-  memCalcNextGen: Reply<GenerationRecord>
-  generationList: GenerationRecord[]
-  generationById: Reply<GenerationRecord>
-  generationInsert: Reply
-  generationUpdate: Reply
-  generationDel: Reply
-  branchList: Reply<Record<string, unknown>[]>
-  branchInsert: Reply
-  branchDel: Reply
-  isCanDelete: Reply<boolean>
-  familyTreeById: Reply<Record<string, any>>
-  indexFocusimg: Reply<Record<string, any>[]>
-  sysmsgList: Reply<Record<string, any>[]>
-  sysmsgBrithDeathNotice: Reply<Record<string, any>>
-  chatGroupInfo: Reply<{ family?: { familyname?: unknown; [field: string]: unknown }; branch?: { branchname?: unknown; [field: string]: unknown } }>
+/** A bare record reply (no envelope); null for anything else, a failed envelope included. */
+export function readBare<T>(reply: T | null | undefined): T | null
+export function readBare<T = Record<string, unknown>>(reply: unknown): T | null
+export function readBare(reply: unknown) {
+  return isRecord(reply) && reply.success !== false ? reply : null
 }
 
-/** The reply a success handler of that endpoint key receives: its declared shape, or anything at all. */
-export type ReplyOf<K> = K extends keyof ReplyMap ? ReplyMap[K] | null | undefined : any
+/** The reply a success handler of that endpoint key receives: its row's declared reply, or `unknown`. */
+export type ReplyOf<K> = DeclaredReply<K> | null | undefined

@@ -1,21 +1,16 @@
 import type { Platform } from '../platform'
 import type { HttpError } from '../platform/types'
 import { urlConfig, type EndpointKey } from './config'
+import { endpointOf } from './endpoints'
 import { isRecord } from './utils/empty'
 import type { ReplyOf } from './replies'
 
 // Replies are read with the readers of ./replies; they stay importable from here.
 export { isOk, replyMsg, isTokenExpired, type Reply } from './replies'
 
-/** Requests whose transport failure shows nothing. */
-export const SILENT_KEYS: ReadonlySet<string> = new Set(['zqhList', 'zqhMem', 'zqhAriticleList', 'articleList', 'gradeSetGrade', 'AppUpgrade'])
-
-/** Requests that carry no token. */
-const NO_TOKEN_KEYS: ReadonlySet<string> = new Set(['AppUpgrade'])
-
 export const TIMEOUT_MS = 60000
 
-export interface RequestOptions<T = any> {
+export interface RequestOptions<T = unknown> {
   /**
    * Parameters in the order they are sent. `token` is added at the end; a `token: undefined` the caller
    * writes keeps its place and gets the value, for endpoints whose parameter order is fixed with the
@@ -28,6 +23,11 @@ export interface RequestOptions<T = any> {
   silent?: boolean
   /** Send the parameters as a form-encoded POST body. */
   form?: boolean
+  /**
+   * The reply is still wanted after the page that asked has unloaded (a save another page waits for).
+   * Without it a page's request ends with the page: none of its handlers runs.
+   */
+  outlive?: boolean
   success?(reply: T): void
   fail?(err: HttpError): void
   complete?(): void
@@ -73,7 +73,7 @@ export function createApi(deps: ApiDeps) {
 
   const withToken = (key: string, data: Record<string, unknown> | undefined, noToken?: boolean) => {
     const params: Record<string, unknown> = { ...(data ?? {}) }
-    if (!noToken && !NO_TOKEN_KEYS.has(key)) params.token = deps.getToken()
+    if (!noToken && !endpointOf(key)?.noToken) params.token = deps.getToken()
     return params
   }
 
@@ -82,7 +82,7 @@ export function createApi(deps: ApiDeps) {
 
     /** A GET (or, with `form`, a form-encoded POST) to an endpoint key or a full address. */
     request<K extends EndpointKey | (string & {}), T = ReplyOf<K>>(key: K, opts: RequestOptions<T> = {}) {
-      const silent = opts.silent ?? SILENT_KEYS.has(key)
+      const silent = opts.silent ?? !!endpointOf(key)?.silent
       const data = withToken(key, opts.data, opts.noToken)
       const fail = (err: HttpError) => {
         if (!silent) deps.requestFail(err)
@@ -98,6 +98,7 @@ export function createApi(deps: ApiDeps) {
           timeout: TIMEOUT_MS,
         },
         {
+          // Every reply of every request is read here, before the caller's handler sees it.
           success: (res) => {
             // An error page of a gateway or proxy (no JSON) is a transport failure, not an empty reply.
             if ((res.statusCode < 200 || res.statusCode > 299) && typeof res.data === 'string') return fail({ errMsg: 'request:fail status ' + res.statusCode })
@@ -144,3 +145,25 @@ export function createApi(deps: ApiDeps) {
 }
 
 export type Api = ReturnType<typeof createApi>
+
+/** Handlers that run only while `alive()` holds. */
+function whileAlive<O extends { success?(v: never): void; fail?(v: never): void; complete?(): void }>(opts: O, alive: () => boolean): O {
+  const gate = <F extends ((...args: never[]) => void) | undefined>(fn: F): F =>
+    (fn && ((...args: never[]) => (alive() ? fn(...args) : undefined))) as F
+  return { ...opts, success: gate(opts.success), fail: gate(opts.fail), complete: gate(opts.complete) }
+}
+
+/**
+ * A page's requests (this.$api): the app's api whose handlers are dropped once the page has unloaded,
+ * as its timers end; a request marked `outlive` keeps them.
+ */
+export function bindApi(api: Api, alive: () => boolean): Api {
+  const bind = <T>(opts: RequestOptions<T> = {}): RequestOptions<T> => (opts.outlive ? opts : whileAlive(opts, alive))
+  return {
+    url: api.url,
+    request: (key, opts) => api.request(key, bind(opts)),
+    get: (key, opts) => api.get(key, bind(opts)),
+    postForm: (key, opts) => api.postForm(key, bind(opts)),
+    upload: (req) => api.upload(whileAlive(req, alive)),
+  }
+}

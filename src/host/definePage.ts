@@ -1,10 +1,22 @@
-import { defineComponent, type ComponentOptionsMixin } from 'vue'
+import { defineComponent, inject, type ComponentOptionsMixin } from 'vue'
 import type { PageHost } from './host'
 import type { Bus } from '../common/bus'
+import { bindApi, type Api } from '../common/request'
 
-/** Ties a page instance to its host entry: scoped $pageHost, $fire and $timers, then onLoad and onShow. */
+/**
+ * Ties a page instance to its host entry: $api whose replies end with the page (set before data(), which
+ * creates list sources on it), scoped $pageHost, $fire and $timers, then onLoad and onShow.
+ */
 export const pageMixin: ComponentOptionsMixin = {
   inject: { zmEntryId: { from: 'zmEntryId', default: 0 } },
+  beforeCreate(this: Record<string, unknown>) {
+    const host = this.$zmHost as PageHost | undefined
+    const api = this.$api as Api | undefined
+    const entry = host?.entryById(inject<number>('zmEntryId', 0))
+    if (!host || !api || !entry) return
+    const own = (this.$ as { ctx: Record<string, unknown> }).ctx
+    Object.defineProperty(own, '$api', { value: bindApi(api, () => !entry.unloaded), configurable: true, enumerable: true })
+  },
   created(this: Record<string, unknown>) {
     const host = this.$zmHost as PageHost | undefined
     const bus = this.$zmBus as Bus | undefined

@@ -1,6 +1,8 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { bootTestApp, type TestApp } from '../testing/bootTestApp'
+import { urlConfig } from '../common/config'
+import { pathOf } from '../platform/query'
 import { definePage } from './definePage'
 import { registerPage } from './registry'
 import { buildUrl, parseUrl, parseRecordParam } from './url'
@@ -378,6 +380,35 @@ describe('page lifetimes', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it.each([
+    { what: 'a request', outlive: false, ran: [] },
+    { what: 'a request that outlives the page', outlive: true, ran: ['success', 'complete'] },
+  ])('drops the reply to $what of a page that has unloaded: $ran', async ({ outlive, ran: expected }) => {
+    app.unmount()
+    app = await bootTestApp({ storage: LOGGED_IN, replies: { memberById: { hold: true } } })
+    await app.relaunch('/pages/index/index')
+    const page = await app.open('/pages/sys/sysmsg')
+    const ran: string[] = []
+    page.vm.$api.get('memberById', { outlive, success: () => ran.push('success'), fail: () => ran.push('fail'), complete: () => ran.push('complete') })
+    await app.pressBack()
+    app.platform.http.pending().find((r) => r.path.endsWith(pathOf(urlConfig.memberById)))!.respond({ success: true, data: {} })
+    await app.flush()
+    expect(ran).toEqual(expected)
+  })
+
+  it('binds the list sources a page makes in data() to the page', async () => {
+    app.unmount()
+    app = await bootTestApp({ storage: LOGGED_IN, replies: { generationList: { hold: true } } })
+    await app.relaunch('/pages/index/index')
+    const page = await app.open(buildUrl('pages/member/generation', { familyid: 1, branchid: 3 }))
+    const source = page.vm.generations
+    await app.pressBack()
+    for (const r of app.platform.http.pending()) r.respond([{ generid: 1, genername: '德', genernum: 1 }])
+    await app.flush()
+    expect(source.rows).toEqual([])
+    expect(source.loading).toBe(true)
   })
 
   it('keeps the handlers of the pages still open', async () => {

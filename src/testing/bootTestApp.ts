@@ -3,13 +3,32 @@ import { setPlatform } from '../platform'
 import { createFakePlatform, type FakePlatform, type ReplyScript, type FakeRequest } from '../platform/fake'
 import { createContext, type AppContext } from '../common/context'
 import { urlConfig } from '../common/config'
+import type { CatalogueKey, DeclaredReply } from '../common/endpoints'
 import { pathOf } from '../platform/query'
 import { mountApp, launch } from '../app'
 import type { PageHost, PageEntry } from '../host/host'
 import type { RouteUrl } from '../host/url'
 import { FakeUi } from './fakeUi'
 
-export type Replies = Record<string, ReplyScript | ReplyScript[]>
+/** A scripted reply of an endpoint: its declared reply, a failure, a status with any body, or held. */
+export type Scripted<R> = R | null | { fail: string } | { status: number; body: unknown } | { hold: true }
+type Script<R> = Scripted<R> | ((req: FakeRequest) => Scripted<R> | void)
+
+declare const anyShapeMark: unique symbol
+type AnyShape = { readonly [anyShapeMark]: true }
+
+/** A script used as it is, whatever the key's reply: for tables of wrong shapes, failures and garbage. */
+export function anyShape(script: ReplyScript | ReplyScript[]): AnyShape {
+  return script as AnyShape
+}
+
+/**
+ * Replies by endpoint key, typed by the key's reply in the catalogue (a key nobody declared takes
+ * anything), or by path.
+ */
+export type Replies = { [K in CatalogueKey]?: Script<DeclaredReply<K>> | Script<DeclaredReply<K>>[] | AnyShape } & {
+  [path: `/${string}`]: ReplyScript | ReplyScript[]
+}
 
 export interface BootOptions {
   storage?: Record<string, unknown>
@@ -49,7 +68,7 @@ export async function bootTestApp(opts: BootOptions = {}) {
   opts.platform?.(platform)
   setPlatform(platform)
   const { journal } = platform
-  for (const [key, script] of Object.entries(opts.replies ?? {})) platform.http.reply(endpointPath(key), script)
+  for (const [key, script] of Object.entries(opts.replies ?? {}) as [string, ReplyScript | ReplyScript[]][]) platform.http.reply(endpointPath(key), script)
   const ui = new FakeUi(journal)
   // Code the app loads on first use is loaded here once, so that a test's flush covers a first call.
   await Promise.all([import('@/common/device'), import('@/common/location')])

@@ -186,7 +186,7 @@ export async function chooseSex(page: SexPage): Promise<void> {
 
 export interface InsertPage {
   $api: Pick<Api, 'get'>
-  $pageHost: Pick<HostFacade, 'emit' | 'replace' | 'setTitleLoading'>
+  $pageHost: Pick<HostFacade, 'emit' | 'isTop' | 'replace' | 'setTitleLoading'>
   toast(text: string): void
   saveGuard: SaveGuard
   /** Where the edit form of the new member opens. */
@@ -210,8 +210,10 @@ function saveNewMember(page: InsertPage, check: () => string | null, params: () 
     }
     const sent = params()
     page.$pageHost.setTitleLoading(true)
+    // The list below waits for the new member, even when the form is left first.
     page.$api.get('memberInsert', {
       data: sent,
+      outlive: true,
       success: (reply) => {
         const msg = replyMsg(reply)
         if (msg) page.toast(msg)
@@ -220,6 +222,7 @@ function saveNewMember(page: InsertPage, check: () => string | null, params: () 
         const asSent = { ...sent }
         delete asSent.token
         page.$pageHost.emit(EVENTS.memberAddFire, { member: announced(reply.data, asSent) })
+        if (!page.$pageHost.isTop()) return
         page.$pageHost.replace(
           buildUrl(MEMBER_UPDATE_ROUTE, { familyid: page.familyid, memberid: reply.data.memberid, branchid: page.branchid }),
         )

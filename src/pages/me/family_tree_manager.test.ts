@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { stubPage } from '@/testing/stubPage'
-import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
+import { bootTestApp, type TestApp, type Replies, anyShape } from '@/testing/bootTestApp'
 import { clanHeadStorage, memberStorage, fieldInput, typeInto } from '@/testing/accounts'
 
 stubPage('pages/me/me', 'me')
@@ -119,7 +119,7 @@ describe('family settings: save', () => {
 
 describe('base info', () => {
   const openBase = async (reply: unknown) => {
-    app = await bootTestApp({ storage: memberStorage, replies: { memberByULoginId: reply } })
+    app = await bootTestApp({ storage: memberStorage, replies: { memberByULoginId: anyShape(reply) } })
     return app.open('/pages/me/baseinfo')
   }
   const values = () => [...app.page.el!.querySelectorAll('.form-row__value')].map((e) => e.textContent?.trim())

@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach } from 'vitest'
-import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
+import { bootTestApp, type TestApp, type Replies, anyShape } from '@/testing/bootTestApp'
 import { buildUrl, type Route } from '@/host/url'
 import { education } from '@/common/config'
 import { clanHeadStorage, stubHomePage } from '@/testing/accounts'
@@ -199,7 +199,7 @@ describe('generation page', () => {
     ['null', null],
     ['a transport failure', { fail: 'offline' }],
   ])('shows no rows and no text for %s', async (_, reply) => {
-    await openChoice('member_gen_select', { familyid: 1, branchid: 3 }, { generationList: reply })
+    await openChoice('member_gen_select', { familyid: 1, branchid: 3 }, { generationList: anyShape(reply) })
     expect(rowEls()).toEqual([])
     expect(app.page.el!.querySelector('.member-gen-select')!.textContent!.trim()).toBe('')
   })

@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
+import { bootTestApp, type TestApp, type Replies, anyShape } from '@/testing/bootTestApp'
 import { EVENTS, STORAGE_KEYS } from '@/common/keys'
 import { clanHeadStorage, memberStorage, stubHomePage } from '@/testing/accounts'
 
@@ -56,7 +56,7 @@ describe('branch tab page: list', () => {
     { what: 'a failed reply', reply: { success: false, msg: '查询失败' } },
     { what: 'a reply that is not JSON', reply: '<html>' },
   ])('$what on first load: the empty state, no message', async ({ reply }) => {
-    const page = await openTab({ replies: { branchList: reply } })
+    const page = await openTab({ replies: { branchList: anyShape(reply) } })
     expect(page.vm.loadstate).toBe(2)
     expect(page.text()).toContain('还没有支系，请点击右上角添加支系吧')
     expect(page.el!.querySelector('.branch__empty-img')!.getAttribute('src')).toBe('./static/img/no-msg.png')

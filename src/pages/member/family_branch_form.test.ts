@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach } from 'vitest'
-import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
+import { bootTestApp, type TestApp, type Replies, anyShape } from '@/testing/bootTestApp'
 import { buildUrl, type Route } from '@/host/url'
 import { clanHeadStorage, fieldInput, typeInto, stubHomePage } from '@/testing/accounts'
 
@@ -143,7 +143,7 @@ describe('branch update page', () => {
     { reply: { success: true }, shown: false, toasts: [] },
     { reply: { fail: 'timeout' }, shown: false, toasts: ['网络不给力'] },
   ])('isCanDelete $reply shows the delete button: $shown', async ({ reply, shown, toasts }) => {
-    await openForm(UPDATE, updateQuery, { isCanDelete: reply })
+    await openForm(UPDATE, updateQuery, { isCanDelete: anyShape(reply) })
     expect(!!deleteButton()).toBe(shown)
     if (shown) expect(deleteButton()!.textContent!.trim()).toBe('删除支系信息')
     expect(app.toasts()).toEqual(toasts)

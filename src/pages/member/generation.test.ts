@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
+import { bootTestApp, type TestApp, type Replies, anyShape } from '@/testing/bootTestApp'
 import { buildUrl } from '@/host/url'
 import { clanHeadStorage, memberStorage, stubHomePage } from '@/testing/accounts'
 
@@ -31,7 +31,7 @@ describe('generation list: states', () => {
     { what: 'null', reply: null, loadstate: 2, max: 0, text: '还没有字辈' },
     { what: 'a transport failure', reply: { fail: 'timeout' }, loadstate: 1, max: 0, text: '加载失败，点击重试' },
   ])('$what', async ({ reply, loadstate, max, text }) => {
-    const page = await openList({ replies: { generationList: [reply] } })
+    const page = await openList({ replies: { generationList: anyShape([reply]) } })
     expect(page.vm.loadstate).toBe(loadstate)
     expect(page.vm.maxGenernum).toBe(max)
     expect(page.text()).toContain(text)
@@ -110,7 +110,7 @@ describe('generation list: add button and rows', () => {
 
 describe('generation list: delete', () => {
   async function deleteRow(index: number, answer: 'confirm' | 'cancel', delReply: unknown) {
-    const page = await openList({ replies: { generationDel: delReply } })
+    const page = await openList({ replies: { generationDel: anyShape(delReply) } })
     app.ui.sheetAnswers = [1]
     app.ui.modalAnswers = [answer]
     rowEls()[index].click()

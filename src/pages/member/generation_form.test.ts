@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach } from 'vitest'
-import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
+import { bootTestApp, type TestApp, type Replies, anyShape } from '@/testing/bootTestApp'
 import { buildUrl, type Route } from '@/host/url'
 import { clanHeadStorage, fieldInput, typeInto, stubHomePage } from '@/testing/accounts'
 
@@ -88,7 +88,7 @@ describe('generation add: submit', () => {
     { what: 'a transport failure', reply: { fail: 'timeout' }, toasts: ['网络不给力'] },
     { what: 'a reply of the wrong shape', reply: 'oops', toasts: [] },
   ])('after $what the form stays as typed and the button works again', async ({ reply, toasts }) => {
-    const page = await openForm(ADD, { familyid: 1, branchid: 3, maxGenernum: 2 }, { generationInsert: reply })
+    const page = await openForm(ADD, { familyid: 1, branchid: 3, maxGenernum: 2 }, { generationInsert: anyShape(reply) })
     await type(name(), '德')
     await submit()
     expect(app.toasts()).toEqual(toasts)

@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { stubPage } from '@/testing/stubPage'
-import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
+import { bootTestApp, type TestApp, type Replies, anyShape } from '@/testing/bootTestApp'
 import type { FakeRequest } from '@/platform/fake'
 import { buildUrl, type RouteUrl } from '@/host/url'
 import { urlConfig } from '@/common/config'
@@ -95,7 +95,7 @@ describe('member list: loading', () => {
     { what: 'null', reply: null, count: 0 },
     { what: 'a transport failure', reply: { fail: 'offline' }, count: 4 },
   ])('generationList answering $what sets the count to $count', async ({ reply, count }) => {
-    await openList({ replies: { generationList: [reply] } })
+    await openList({ replies: { generationList: anyShape([reply]) } })
     expect(vm().genercount).toBe(count)
     expect(app.toasts()).toEqual(count === 4 ? ['网络不给力'] : [])
   })

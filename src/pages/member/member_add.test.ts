@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { stubPage } from '@/testing/stubPage'
-import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
+import { bootTestApp, type TestApp, type Replies, anyShape } from '@/testing/bootTestApp'
 import { buildUrl, type RouteUrl } from '@/host/url'
 import { urlConfig } from '@/common/config'
 import { EVENTS, MEMBER_ADD_EVENTS } from '@/common/keys'
@@ -399,7 +399,7 @@ describe('add forms: the insert', () => {
     ['success without a record', { success: true, msg: '添加成功', data: null }, ['添加成功']],
     ['a reply that is no object', 'oops', []],
   ])('the add-spouse form after %s stays filled and sends again on the next tap', async (_, reply, toasts) => {
-    const { page, announced } = await openForm(SPOUSE, { memberInsert: reply })
+    const { page, announced } = await openForm(SPOUSE, { memberInsert: anyShape(reply) })
     page.vm.membername = '张丽'
     await fire(MEMBER_ADD_EVENTS.spouseRanking, { ranking: 2, name: '第二任妻子' })
     await app.tapTitleButton(0)

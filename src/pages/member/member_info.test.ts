@@ -33,7 +33,7 @@ async function openCard(query: Record<string, unknown>, opts: { storage?: Record
     storage: opts.storage ?? clanHeadStorage,
     replies: {
       memberById: memberServer,
-      generationById: (req: FakeRequest) => ({ generid: req.data.generid, genername: String(req.data.generid) === '2' ? '德' : 'null', genernum: 2 }),
+      generationById: (req: FakeRequest) => ({ generid: String(req.data.generid), genername: String(req.data.generid) === '2' ? '德' : 'null', genernum: 2 }),
       gradeGetTotalGrade: { success: true, data: { qinqingtotal: 36 } },
       memberPyqPhones: { success: true, data: ['', 'a.jpg', 'null', 'b.jpg', 'c.jpg', 'd.jpg', 'e.jpg'] },
       memphotoList: { success: true, data: [] },

@@ -1,6 +1,7 @@
 import { describe, it, expect, afterEach } from 'vitest'
-import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
+import { bootTestApp, type TestApp, type Replies, anyShape } from '@/testing/bootTestApp'
 import { buildUrl } from '@/host/url'
+import type { MemberRow } from '@/domain/member/member'
 import { clanHeadStorage, stubHomePage } from '@/testing/accounts'
 
 stubHomePage()
@@ -8,12 +9,12 @@ stubHomePage()
 const NAME = 'memberAddBaseMotherFireEvtName'
 const wife = (id: number, spouse: number, spourank: number, name: string, membersex = 2) =>
   ({ memberid: id, spouse, spourank, membername: name, membersex, iswl: 2, childnum: 0 })
-const row = (id: number, name: string, spouseList: unknown[] | null = []) =>
+const row = (id: number, name: string, spouseList: MemberRow[] | null = []): MemberRow =>
   ({ memberid: id, membername: name, genername: '德', genernum: 2, iswl: 1, spouseList })
 
 const page1 = [row(3, '李德明', [wife(4, 3, 1, '张桂兰'), wife(9, 3, 2, '赵小梅')]), row(5, '李德华', [])]
 const page2 = [row(7, '李德全', null)]
-const listReply = (list: unknown[]) => ({ success: true, msg: '', data: { list } })
+const listReply = (list: MemberRow[]) => ({ success: true, msg: '', data: { list } })
 
 let app: TestApp
 afterEach(() => app?.unmount())
@@ -131,7 +132,7 @@ describe('mother page: search', () => {
     ['a failed reply', { success: false, msg: '查询失败' }, ['查询失败']],
     ['a transport failure', { fail: 'timeout' }, ['网络不给力']],
   ])('%s on a second search of the same name keeps the cards shown and shows %j', async (_, reply, toasts) => {
-    await openMother(undefined, { memberList: [listReply(page1), reply] })
+    await openMother(undefined, { memberList: anyShape([listReply(page1), reply]) })
     await search('李德')
     await search('李德')
     expect(app.toasts()).toEqual(toasts)

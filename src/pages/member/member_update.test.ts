@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { stubPage } from '@/testing/stubPage'
-import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
+import { bootTestApp, type TestApp, type Replies, anyShape } from '@/testing/bootTestApp'
 import { buildUrl, parseRecordParam } from '@/host/url'
 import { EVENTS, MEMBER_EDIT_EVENTS as E } from '@/common/keys'
 import type { FakeRequest } from '@/platform/fake'
@@ -95,7 +95,7 @@ describe('member edit form: load', () => {
     { what: 'a reply that is no envelope', reply: 'oops', toasts: ['暂无成员信息'] },
     { what: 'a transport failure', reply: { fail: 'timeout' }, toasts: ['网络不给力'] },
   ])('on $what shows the failure and goes back instead of an empty form', async ({ reply, toasts }) => {
-    await openForm({ replies: { memberById: reply } })
+    await openForm({ replies: { memberById: anyShape(reply) } })
     await app.flush()
     expect(app.toasts()).toEqual(toasts)
     expect(app.page.route).toBe('pages/index/index')
@@ -381,7 +381,7 @@ describe('member edit form: save', () => {
     { what: 'a transport failure', reply: { fail: 'timeout' }, toasts: ['网络不给力'] },
     { what: 'a reply of the wrong shape', reply: 'oops', toasts: [] },
   ])('$what: stays open with the changes, and the next tap saves again', async ({ reply, toasts }) => {
-    const page = await openForm({ replies: { memberUpdate: reply } })
+    const page = await openForm({ replies: { memberUpdate: anyShape(reply) } })
     typeInto(fieldInput(page.el, 'member-update__row--name'), '李小明')
     await tap('member-update__save')
     expect(app.toasts()).toEqual(toasts)
