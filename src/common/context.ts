@@ -56,7 +56,7 @@ export function createContext(platform: Platform, ui: HostUi, trace: (step: stri
   ctx.printObj = printObj
   ctx.toast = (text, opts) => ui.toast(text == null ? '' : String(text), { duration: opts?.duration ?? TOAST_MS, icon: 'none' })
   ctx.requestFail = () => ui.toast(NETWORK_FAIL, { icon: 'none' })
-  ctx.api = createApi({ platform: () => platform, getToken: () => ctx.Global.getToken(), requestFail: ctx.requestFail })
+  ctx.api = createApi({ platform: () => platform, getToken: () => ctx.Global.getToken(), requestFail: ctx.requestFail, refused: (msg) => ctx.toast(msg) })
   trace('helpers')
   ctx.Storage = createStorage(platform.storage)
   trace('Storage')

@@ -39,8 +39,8 @@ export interface UploadRequest {
   folder: string
   /** The stored file name. */
   success?(name: string): void
-  /** Transport failure, or a reply without a usable name. */
-  fail?(reason: string): void
+  /** Transport failure, or a reply without a usable name; `refusal` is the server's reason when it refused the file. */
+  fail?(reason: string, refusal?: string): void
   complete?(): void
 }
 
@@ -48,6 +48,21 @@ export interface ApiDeps {
   platform: () => Platform
   getToken: () => string
   requestFail: (err?: unknown) => void
+  /** Shows the reason the server gave for refusing an upload. */
+  refused?: (msg: string) => void
+}
+
+/** The server's reason of a refused upload's text reply ("上传文件过多", …); null for any other reply. */
+export function uploadRefusal(body: unknown): string | null {
+  let v = body
+  if (typeof v === 'string') {
+    try {
+      v = JSON.parse(v)
+    } catch {
+      return null
+    }
+  }
+  return isRecord(v) && v.success === false && typeof v.msg === 'string' && v.msg.trim() ? v.msg.trim() : null
 }
 
 /** Reads the stored name out of an upload's text reply; null when there is none. */
@@ -119,7 +134,7 @@ export function createApi(deps: ApiDeps) {
     },
 
     /** A multipart upload: field "uploadFile" with `opid`, `folder` and the login's `token`. Failures are silent. */
-    upload(req: UploadRequest) {
+    upload(req: UploadRequest, alive: () => boolean = () => true) {
       return deps.platform().http.uploadFile(
         {
           url: urlOf('uploadFile'),
@@ -132,8 +147,10 @@ export function createApi(deps: ApiDeps) {
         {
           success: (res) => {
             const name = uploadedName(res.data)
-            if (name) req.success?.(name)
-            else req.fail?.('bad reply')
+            if (name) return req.success?.(name)
+            const refusal = uploadRefusal(res.data)
+            if (refusal && alive()) deps.refused?.(refusal)
+            req.fail?.('bad reply', refusal ?? undefined)
           },
           fail: (err) => req.fail?.(err.errMsg),
           complete: () => req.complete?.(),
@@ -164,6 +181,6 @@ export function bindApi(api: Api, alive: () => boolean): Api {
     request: (key, opts) => api.request(key, bind(opts)),
     get: (key, opts) => api.get(key, bind(opts)),
     postForm: (key, opts) => api.postForm(key, bind(opts)),
-    upload: (req) => api.upload(whileAlive(req, alive)),
+    upload: (req) => api.upload(whileAlive(req, alive), alive),
   }
 }
