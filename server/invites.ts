@@ -43,3 +43,8 @@ export function invited(state: State, familyid: unknown, branchid: unknown, memb
   const member = isEmpty(memberid) ? 0 : memberid
   return state.invites.some((i) => same(i.familyid, familyid) && same(i.branchid, branchid) && same(i.memberid, member) && now - i.createTime <= inviteTtlMs())
 }
+
+/** Whether the server handed out an invitation of this member lately (any branch). */
+export function memberInvited(state: State, familyid: unknown, memberid: unknown, now = Date.now()): boolean {
+  return !isEmpty(memberid) && state.invites.some((i) => same(i.familyid, familyid) && same(i.memberid, memberid) && now - i.createTime <= inviteTtlMs())
+}

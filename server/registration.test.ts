@@ -115,16 +115,20 @@ describe('lookups before any login', () => {
     expect(reply.data).toEqual({ family: { familyid: 1, surname: '李', familyname: '陇西李氏' }, branch: { branchid: 2, branchname: '二房' } })
   })
 
-  it('the member lookup without a token answers only a living member without an account, briefly', async () => {
+  it('the member lookup without a token answers only an invited living member without an account, briefly', async () => {
+    expect((await get(server.app, paths.memberById, { familyid: 1, memberid: 21, token: '' })).success).toBe(false)
+    await handOut(1, 2, 21)
     const free = (await get(server.app, paths.memberById, { familyid: 1, memberid: 21, token: '' })).data
     expect(Object.keys(free).sort()).toEqual(['branchid', 'familyid', 'memberid', 'membername', 'memberphone', 'phoneshow'])
     const taken = server.state.members.find((m) => m.memberphone === demoAccounts.member.uloginid)!
+    await handOut(1, 2, taken.memberid)
     expect((await get(server.app, paths.memberById, { familyid: 1, memberid: taken.memberid, token: '' })).success).toBe(false)
     const dead = server.state.members.find((m) => String(m.isdeath) === '1')!
     expect((await get(server.app, paths.memberById, { familyid: 1, memberid: dead.memberid, token: '' })).success).toBe(false)
   })
 
   it('a phone its owner hides stays hidden', async () => {
+    await handOut(1, 2, 21)
     const m = server.state.members.find((x) => x.memberid === 21)!
     Object.assign(m, { memberphone: '13900000021', phoneshow: 0 })
     expect((await get(server.app, paths.memberById, { familyid: 1, memberid: 21, token: '' })).data.memberphone).toBe('')

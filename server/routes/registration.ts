@@ -6,7 +6,7 @@ import { join, sep } from 'node:path'
 import { PNG } from 'pngjs'
 import QRCode from 'qrcode'
 import { REGISTER_PATH } from '../../src/domain/invite/registerLink'
-import { handOut, INVITE_EXPIRED, invited } from '../invites'
+import { handOut, INVITE_EXPIRED, invited, memberInvited } from '../invites'
 import { accountOf, memberIn } from '../members-data'
 import { IMAGE_HOST, KY_API, paths } from '../paths'
 import { fail, guarded, isEmpty, ok, open, params, same, type Ctx } from '../reply'
@@ -109,11 +109,12 @@ export function publicFamily({ state, p }: Ctx) {
 }
 
 /**
- * The member lookup of a user who is not logged in: a living member without an account, briefly; a
- * phone its owner hides is left out like in every reply.
+ * The member lookup of a user who is not logged in: a living member without an account whom the server
+ * handed out an invitation for, briefly; a phone its owner hides is left out like in every reply.
  */
 export function invitedMember({ state, p }: Ctx) {
-  const m = DIGITS.test(String(p.familyid ?? '').trim()) ? memberIn(state, Number(p.familyid), p.memberid) : undefined
+  const asked = DIGITS.test(String(p.familyid ?? '').trim()) && memberInvited(state, p.familyid, p.memberid)
+  const m = asked ? memberIn(state, Number(p.familyid), p.memberid) : undefined
   if (!m || same(m.isdeath, 1) || accountOf(state, m)) return fail('成员不存在')
   return ok({ memberid: m.memberid, membername: m.membername, memberphone: m.memberphone ?? '', phoneshow: m.phoneshow ?? 0, familyid: m.familyid, branchid: m.branchid })
 }
