@@ -95,6 +95,21 @@ describe('guessing a reset code', () => {
     server = undefined
   })
 
+  it('one client that keeps checking wrong codes of many numbers is refused even the right one', async () => {
+    server = await testServer({ testReset: true })
+    const s = server
+    const call = async (path: string, q: Record<string, string>) => JSON.parse((await s.app.inject({ method: 'GET', url: path + '?' + new URLSearchParams({ ...q, token: '' }), remoteAddress: '10.7.0.2' })).body)
+    const numbers = ['13900000101', '13900000102', '13900000103', '13900000104', '13900000105']
+    for (const number of numbers.slice(0, 4)) {
+      expect((await call(paths.smsCode, { uloginid: number })).success).toBe(true)
+      const code = (await call('/__test__/smscode', { uloginid: number })).data.code
+      for (let i = 0; i < 5; i++) await call(paths.checkSmscode, { regsmscode: wrongFor(code) })
+    }
+    expect((await call(paths.smsCode, { uloginid: numbers[4] })).success).toBe(true)
+    const right = (await call('/__test__/smscode', { uloginid: numbers[4] })).data.code
+    expect(await call(paths.checkSmscode, { regsmscode: right })).toEqual({ success: false, msg: MSG_TOO_MANY_MISSES })
+  })
+
   it('the loop of asking a code and five wrong checks stops within the hour, and the right code is refused then', async () => {
     let t = Date.now()
     server = await testServer({ testReset: true, now: () => t })
