@@ -27,6 +27,7 @@ import { registerMembers } from './routes/members'
 import { registerMisc } from './routes/misc'
 import { registerMemberAlbum } from './routes/memberAlbum'
 import { registerCircle } from './routes/circle'
+import { registerFamilyAlbum } from './routes/familyAlbum'
 import { registerMemorial } from './routes/memorial'
 import { createSmsCodes } from './sms-codes'
 import { accountOfToken, type State } from './state'
@@ -128,6 +129,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   registerRegistration(app, state, sms, distDir)
   registerHelp(app, state)
   registerHoliday(app)
+  registerFamilyAlbum(app, state)
   registerFiles(app, state, { uploadDir, assetDir: join(here, 'assets', 'kyimg'), emojiDir: join(repoRoot, 'public', 'static', 'VQ-chat', 'img', 'emoji') }, opts.now)
 
   if (opts.testReset) {

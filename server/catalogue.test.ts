@@ -12,8 +12,7 @@ const NO_HANDLER_YET: ReadonlySet<CatalogueKey> = new Set<CatalogueKey>([
   // addresses of the registration, lineage chart and family book
   'photoCodeUrl', 'lineageGraphics', 'fbookUrl', 'fbookMemberlist', 'qrcode',
   // member album, family circle, family records
-  'memphotoInfoList', 'albumInsert', 'albumList', 'albumByAlbumId', 'albumUpdate', 'albumDel', 'setCover', 'albumSavePhoto',
-  'photoList', 'photoDelete', 'fcInsert', 'fcList', 'fcDelete', 'ppInsert', 'ppList', 'saveBurialphoto', 'saveFcbg',
+  'memphotoInfoList', 'ppInsert', 'ppList', 'saveBurialphoto',
   'zujiColumnList', 'zujiColumnUpdate', 'zujiInfoInsert', 'zujiInfoUpdate', 'zujiInfoList', 'zujiInfoDelete',
   // family settings
   'familyTreeInsert', 'branchById',

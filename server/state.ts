@@ -123,6 +123,47 @@ export interface CirclePhoto {
   id: number
   memberid: number
   photo: string
+  /** The post that shows it. */
+  fcid?: number
+  /** Milliseconds. */
+  createTime: number
+}
+
+/** A family-circle post: text and pictures about a member, written by a member of the same family. */
+export interface CirclePost {
+  fcid: number
+  familyid: number
+  /** The member the post is about; owner of its pictures in folder family_circle. */
+  memberid: number
+  /** The member who wrote it. */
+  sendmemberid: number
+  descript: string
+  /** Stored names in display order. */
+  photourls: string[]
+  /** Milliseconds. */
+  createTime: number
+}
+
+/** An album of the family album; its photos are stored in folder family_album under the album id. */
+export interface Album {
+  albumid: number
+  familyid: number
+  albumname: string
+  /** Stored name of the cover photo, or ''. */
+  albumcover: string
+  /** The account that created it. */
+  uid: number
+  /** Milliseconds. */
+  createTime: number
+}
+
+/** A photo of a family album. */
+export interface AlbumPhoto {
+  photoid: number
+  albumid: number
+  photourl: string
+  photodesc: string
+  uid: number
   /** Milliseconds. */
   createTime: number
 }
@@ -188,6 +229,9 @@ export interface State {
   memberPhotos: MemberPhoto[]
   circlePhotos: CirclePhoto[]
   helps: HelpArticle[]
+  circlePosts: CirclePost[]
+  albums: Album[]
+  albumPhotos: AlbumPhoto[]
   invites: Invite[]
   /** Live tokens in issue order. */
   tokens: Map<string, Token>
@@ -203,6 +247,7 @@ export const LISTS = {
   families: 'familyid', branches: 'branchid', generations: 'generid', accounts: 'uid', members: 'memberid',
   friends: 'id', friendApplys: 'id', groupMsgs: 'id', friendMsgs: 'id', sysmsgs: 'id', notices: 'id', focusimgs: 'id', grades: 'id',
   uploads: 'id', helps: 'id', memberPhotos: 'photoid', circlePhotos: 'id',
+  circlePosts: 'fcid', albums: 'albumid', albumPhotos: 'photoid',
   invites: 'id',
 } as const satisfies Record<string, string>
 
@@ -294,7 +339,7 @@ export function loadState(seed: unknown): State {
     for (const r of recs) if (r[field] === undefined || r[field] === '') r[field] = ++next
   }
   const state = src as unknown as State
-  for (const list of [state.groupMsgs, state.friendMsgs, state.sysmsgs, state.memberPhotos, state.circlePhotos]) {
+  for (const list of [state.groupMsgs, state.friendMsgs, state.sysmsgs, state.memberPhotos, state.circlePhotos, state.circlePosts, state.albums, state.albumPhotos]) {
     for (const msg of list) msg.createTime = parseTime(msg.createTime)
   }
   for (const m of state.members) {

@@ -20,6 +20,8 @@
 
 import type { ListData, Reply } from './replies'
 import type { GenerationRecord, Member, MemberRow } from '../domain/member/member'
+import type { PostRecord } from '../domain/circle/feed'
+import type { Album, AlbumRow } from '../domain/album/album'
 
 /** How pages are asked: counter and size parameter names, or no paging at all (one request). */
 export type Paging = 'page+limit' | 'page+size' | 'start+limit' | 'none'
@@ -77,7 +79,7 @@ export const kyEndpoints = {
   memberByULoginId: row<Reply<Member>>('/memberinfo!byuloginid.html'),
   memberById: row<Reply<Member>>('/mem!byid.html'),
   saveBurialphoto: row('/saveBurialphoto'),
-  saveFcbg: row('/saveFcbg'),
+  saveFcbg: row<Reply>('/saveFcbg'),
   fbookMemberlist: row('/fmemberlist.html'),
   memphotoInsert: row('/memphoto!infoInsert.html'),
   memphotoInfoList: row('/memphoto!infoList.html'),
@@ -95,17 +97,17 @@ export const kyEndpoints = {
   generationList: row<GenerationRecord[]>('/gen!byfmid.html', { list: { paging: 'none', shape: 'bare' } }),
   generationDel: row<Reply>('/gen!del.html'),
   generationById: row<GenerationRecord>('/gen!bygenid.html'),
-  albumInsert: row('/album!addalbum.html'),
-  albumList: row('/album!query.html'),
-  albumByAlbumId: row('/album!itemByAlbumId.html'),
-  albumUpdate: row('/album!editalbum.html'),
-  albumDel: row('/album!delalbum.html'),
-  setCover: row('/album!setcover.html'),
-  albumSavePhoto: row('/album!savephotos.html'),
-  photoList: row('/album!itemquery.html'),
-  photoDelete: row('/album!delphoto.html'),
-  fcInsert: row('/fc!insert.html'),
-  fcList: row('/fc!list.html'),
+  albumInsert: row<Reply>('/album!addalbum.html'),
+  albumList: row<Reply<Album[]>>('/album!query.html'),
+  albumByAlbumId: row<Reply<Album>>('/album!itemByAlbumId.html'),
+  albumUpdate: row<Reply>('/album!editalbum.html'),
+  albumDel: row<Reply>('/album!delalbum.html'),
+  setCover: row<Reply>('/album!setcover.html'),
+  albumSavePhoto: row<Reply>('/album!savephotos.html'),
+  photoList: row<Reply<AlbumRow[]>>('/album!itemquery.html'),
+  photoDelete: row<Reply>('/album!delphoto.html'),
+  fcInsert: row<Reply>('/fc!insert.html'),
+  fcList: row<Reply<ListData<PostRecord>>>('/fc!list.html', { list: { paging: 'start+limit', shape: 'list' } }),
   ppInsert: row('/pp!insert.html'),
   ppList: row('/pp!list.html'),
   uploadFile: row('/common/uploadFile'),
@@ -142,7 +144,7 @@ export const kyApiEndpoints = {
   memberAgreeFriend: row('/api/mem/agreeFriend'),
   memberNoAgreeFriend: row('/api/mem/noAgreeFriend'),
   memCalcNextGen: row<Reply<GenerationRecord>>('/api/mem/calcNextGen'),
-  fcDelete: row('/api/fc/delete'),
+  fcDelete: row<Reply>('/api/fc/delete'),
   zujiColumnList: row('/api/zuji/columnList'),
   zujiColumnUpdate: row('/api/zuji/columnUpdate'),
   zujiInfoInsert: row('/api/zuji/infoInsert'),

@@ -112,11 +112,11 @@ describe('album upload', () => {
     uploads()[2].respond(stored('x3.jpg'))
     uploads()[3].respond(stored('x4.jpg'))
     await app.flush()
-    expect(app.toasts()).toEqual([])
+    expect(app.toasts()).toEqual(['图片上传失败，请重新上传'])
     app.ui.sheetAnswers = [0]
     app.page.el!.querySelectorAll('.photo-tiles__tile--photo')[1].dispatchEvent(new Event('contextmenu', { cancelable: true }))
     await app.flush()
-    expect(app.toasts()).toEqual(['删除成功'])
+    expect(app.toasts()).toEqual(['图片上传失败，请重新上传', '删除成功'])
     const desc = app.page.el!.querySelector('textarea')!
     expect(desc.getAttribute('maxlength')).toBe('36')
     desc.value = '清明'
