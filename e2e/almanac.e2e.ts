@@ -50,7 +50,7 @@ async function openAlmanac(page: Page) {
   await page.goto(baseUrl + '/#/pages/index/index')
   await page.waitForSelector('.zm-page:visible .home')
   const tile = page.locator('.zm-page:visible').getByText('老黄历', { exact: true })
-  if (await tile.count()) await tile.first().tap()
+  if (await tile.count()) await tile.first().click()
   else {
     await page.evaluate(() => {
       const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__

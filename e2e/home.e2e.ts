@@ -118,7 +118,7 @@ describe.skipIf(!!skipReason)('home page in Chromium', () => {
     await second.context.close()
   })
 
-  it('sends a visitor with nothing stored to the login page without asking the server', async () => {
+  it('sends a visitor with nothing stored to the login page, asking the server only for a newer version', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, locale: 'zh-CN' })
     const page = await context.newPage()
     const api: string[] = []
@@ -128,7 +128,8 @@ describe.skipIf(!!skipReason)('home page in Chromium', () => {
     })
     await page.goto(baseUrl + '/')
     await page.waitForSelector('.zm-page[data-route="pages/ucenter/login"]')
-    expect(api).toEqual([])
+    // The launch's upgrade check goes without a token; nothing else is asked.
+    expect(api.filter((p) => p !== '/ky/app_upgrade')).toEqual([])
     await shot(page, 'home-logged-out')
     await context.close()
   })

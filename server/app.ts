@@ -29,6 +29,8 @@ import { registerMemberAlbum } from './routes/memberAlbum'
 import { registerCircle } from './routes/circle'
 import { registerFamilyAlbum } from './routes/familyAlbum'
 import { registerMemorial } from './routes/memorial'
+import { registerHome } from './routes/home'
+import { registerParticipation } from './routes/participation'
 import { createSmsCodes } from './sms-codes'
 import { accountOfToken, type State } from './state'
 import { openStore } from './store'
@@ -130,6 +132,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   registerHelp(app, state)
   registerHoliday(app)
   registerFamilyAlbum(app, state)
+  registerHome(app, state)
+  registerParticipation(app, state)
   registerFiles(app, state, { uploadDir, assetDir: join(here, 'assets', 'kyimg'), emojiDir: join(repoRoot, 'public', 'static', 'VQ-chat', 'img', 'emoji') }, opts.now)
 
   if (opts.testReset) {

@@ -89,7 +89,7 @@ describe('tokens', () => {
 })
 
 describe('routing', () => {
-  it.each(['/ky/nothing.html', '/ky-api/api/none', '/ky', '/ky-api', '/ky/none!query.html', '/ky-api/api/zqh/list'])(
+  it.each(['/ky/nothing.html', '/ky-api/api/none', '/ky', '/ky-api', '/ky/none!query.html'])(
     'answers the unknown endpoint %s with an envelope and HTTP 200',
     async (url) => {
       for (const method of ['GET', 'POST'] as const) {

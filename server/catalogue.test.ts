@@ -12,19 +12,17 @@ const NO_HANDLER_YET: ReadonlySet<CatalogueKey> = new Set<CatalogueKey>([
   // addresses of the registration, lineage chart and family book
   'photoCodeUrl', 'lineageGraphics', 'fbookUrl', 'fbookMemberlist', 'qrcode',
   // member album, family circle, family records
-  'memphotoInfoList', 'ppInsert', 'ppList', 'saveBurialphoto',
+  'memphotoInfoList', 'saveBurialphoto',
   'zujiColumnList', 'zujiColumnUpdate', 'zujiInfoInsert', 'zujiInfoUpdate', 'zujiInfoList', 'zujiInfoDelete',
   // family settings
   'familyTreeInsert', 'branchById',
   // offering, points
-  'gfgoodslist', 'gfgoodbuy', 'gfgoodsmodel', 'gfordermodel', 'gfobedienceValueRank', 'gfobedienceValue',
+  'gfgoodslist', 'gfgoodbuy', 'gfgoodsmodel', 'gfordermodel',
   'gradeGetGradeInfo', 'gradeGetGradeDetail', 'gradeLoveRank', 'gradeRank', 'gradeEnchange',
   // articles and the clan association
-  'articleMenu', 'articleList', 'articleShare', 'zqhList', 'zqhCategory', 'zqhMem', 'zqhAriticleList',
+  'articleMenu', 'articleList', 'articleShare', 'zqhCategory', 'zqhMem', 'zqhAriticleList',
   // sticks and horoscope
   'chouqianModel', 'chouqianQians', 'chouqianDescs', 'xzycToday',
-  // app upgrade check
-  'AppUpgrade',
 ])
 
 /** Web pages and endpoints the server answers besides the catalogue's. */

@@ -202,6 +202,37 @@ export interface Invite {
   createTime: number
 }
 
+/** One offering made to a deceased member: who gave what, with its filial value. */
+export interface Offering {
+  id: number
+  familyid: number
+  givememberid: number
+  buymemberid: number
+  goodsname: string
+  grade: number
+  /** "YYYY-MM-DD HH:mm:ss" */
+  time: string
+}
+
+/** One entry of a member's family projects, with the stored names of its pictures. */
+export interface Participation {
+  id: number
+  memberid: number
+  descript: string
+  photourls: string
+  /** "YYYY-MM-DD HH:mm:ss" */
+  time: string
+}
+
+/** A clan association of one surname. */
+export interface ClanAssociation {
+  id: number
+  surname: string
+  icon: string
+  title: string
+  descript: string
+}
+
 export interface Token {
   token: string
   uid: number
@@ -232,6 +263,9 @@ export interface State {
   circlePosts: CirclePost[]
   albums: Album[]
   albumPhotos: AlbumPhoto[]
+  offerings: Offering[]
+  participations: Participation[]
+  zqhs: ClanAssociation[]
   invites: Invite[]
   /** Live tokens in issue order. */
   tokens: Map<string, Token>
@@ -248,6 +282,7 @@ export const LISTS = {
   friends: 'id', friendApplys: 'id', groupMsgs: 'id', friendMsgs: 'id', sysmsgs: 'id', notices: 'id', focusimgs: 'id', grades: 'id',
   uploads: 'id', helps: 'id', memberPhotos: 'photoid', circlePhotos: 'id',
   circlePosts: 'fcid', albums: 'albumid', albumPhotos: 'photoid',
+  offerings: 'id', participations: 'id', zqhs: 'id',
   invites: 'id',
 } as const satisfies Record<string, string>
 

@@ -123,6 +123,32 @@ export function registerMemorial(app: FastifyInstance, state: State): void {
     return sendPage(reply, page('孝力值', `<div class="hall"><div class="empty">${name}的孝力值排行<br><br>暂无供奉记录</div></div>`))
   })
 
+  // Offerings made to a deceased member of the asker's family: one row per giver, the highest total first.
+  guarded(app, state, 'gfobedienceValueRank', ({ account, p }) => {
+    const deceased = memberIn(state, account.familyid, p.memberid)
+    if (!deceased) return ok([])
+    const totals = new Map<number, number>()
+    for (const o of state.offerings) {
+      if (same(o.givememberid, deceased.memberid)) totals.set(o.buymemberid, (totals.get(o.buymemberid) ?? 0) + o.grade)
+    }
+    const rows = [...totals].flatMap(([buymemberid, grade]) => {
+      const giver = memberIn(state, account.familyid, buymemberid)
+      return giver ? [{ order: { buymemberid, grade }, buymember: { memberid: giver.memberid, membername: giver.membername, familyid: giver.familyid } }] : []
+    })
+    return ok(rows.sort((a, b) => b.order.grade - a.order.grade || a.order.buymemberid - b.order.buymemberid))
+  })
+
+  // What one member of the asker's family offered, newest first.
+  guarded(app, state, 'gfobedienceValue', ({ account, p }) => {
+    const giver = memberIn(state, account.familyid, p.memberid)
+    if (!giver) return ok([])
+    const rows = state.offerings
+      .filter((o) => same(o.buymemberid, giver.memberid))
+      .sort((a, b) => b.time.localeCompare(a.time) || b.id - a.id)
+      .map((o) => ({ time: o.time, givemember: { memberid: o.givememberid, membername: memberIn(state, account.familyid, o.givememberid)?.membername ?? '' }, goods: { name: o.goodsname }, grade: o.grade }))
+    return ok(rows)
+  })
+
   // The kinship index of an account: the points it has earned; an empty uid (a member without an account) has none.
   guarded(app, state, paths.gradeGetTotalGrade, ({ account, p }) => {
     const holder = isEmpty(p.uid) ? undefined : state.accounts.find((a) => same(a.uid, p.uid))

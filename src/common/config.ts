@@ -32,6 +32,8 @@ export interface Settings {
   logoUrl: string
   /** Loaded by the in-app browser when it is given no address. */
   browserHomeUrl: string
+  /** The only host that upgrade packages are taken from (over https); '' for the app server's host. */
+  updateHost: string
 }
 
 export interface PageLocation {
@@ -176,6 +178,7 @@ function makeConfigFrom(given: Partial<Settings>, page?: PageLocation) {
     offeringViewerToken: given.offeringViewerToken ?? DEFAULT_VIEWER_TOKEN,
     logoUrl: given.logoUrl ?? apiOrigin + LOGO_PATH,
     browserHomeUrl: given.browserHomeUrl ?? given.downloadUrl ?? urlConfig.appDownloadUrl,
+    updateHost: given.updateHost ?? '',
   }
 
   return {
@@ -223,6 +226,7 @@ const ENV_NAMES: Record<keyof Settings, string> = {
   offeringViewerToken: 'VITE_OFFERING_VIEWER_TOKEN',
   logoUrl: 'VITE_LOGO_URL',
   browserHomeUrl: 'VITE_BROWSER_HOME_URL',
+  updateHost: 'VITE_UPDATE_HOST',
 }
 
 const ALLOWED: Partial<Record<keyof Settings, readonly string[]>> = {

@@ -65,7 +65,14 @@ export function createContext(platform: Platform, ui: HostUi, trace: (step: stri
   trace('Chat.init')
   ctx.Chat = chat
   ctx.Sqlite = createSqlite(platform.sqlite, (...a) => platform.runtime.log(...a))
-  ctx.$autoUpdater = { check() {} }
+  // The launch's upgrade check; an update loads its handling.
+  ctx.$autoUpdater = {
+    check: () =>
+      ctx.api.get('AppUpgrade', {
+        data: { version: platform.runtime.version, name: platform.runtime.appName },
+        success: (r) => void ((r as { update?: unknown } | null)?.update === true && import('./upgrade').then((m) => m.answerUpgrade(r, platform))),
+      }),
+  }
   ctx.Global.$appversion = APP_VERSION_TEXT
   trace('attached')
   return ctx

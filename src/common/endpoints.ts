@@ -20,6 +20,10 @@
 
 import type { ListData, Reply } from './replies'
 import type { GenerationRecord, Member, MemberRow } from '../domain/member/member'
+import type { HistoryRow, RankRow } from '../domain/memorial/obedience'
+import type { ParticipationRecord } from '../domain/participation/records'
+import type { ClanRecord } from '../domain/home/records'
+import type { HelpArticle, UpgradeInfo } from './upgradeInfo'
 import type { PostRecord } from '../domain/circle/feed'
 import type { Album, AlbumRow } from '../domain/album/album'
 
@@ -108,8 +112,8 @@ export const kyEndpoints = {
   photoDelete: row<Reply>('/album!delphoto.html'),
   fcInsert: row<Reply>('/fc!insert.html'),
   fcList: row<Reply<ListData<PostRecord>>>('/fc!list.html', { list: { paging: 'start+limit', shape: 'list' } }),
-  ppInsert: row('/pp!insert.html'),
-  ppList: row('/pp!list.html'),
+  ppInsert: row<Reply<null>>('/pp!insert.html'),
+  ppList: row<Reply<ParticipationRecord[]>>('/pp!list.html'),
   uploadFile: row('/common/uploadFile'),
   getFile: row('/common/getFile'),
   checkToken: row('/common/checkToken'),
@@ -119,9 +123,9 @@ export const kyEndpoints = {
   gfgoodbuy: row('/gf!goodbuy'),
   gfgoodsmodel: row('/gf!goodModel'),
   gfordermodel: row('/gf!orderModel'),
-  gfobedienceValueRank: row('/gf!obedienceValueRank'),
-  gfobedienceValue: row('/gf!obedienceValue'),
-  AppUpgrade: row('/app_upgrade', { silent: true, noToken: true }),
+  gfobedienceValueRank: row<Reply<RankRow[]>>('/gf!obedienceValueRank', { list: { paging: 'none', shape: 'data' } }),
+  gfobedienceValue: row<Reply<HistoryRow[]>>('/gf!obedienceValue', { list: { paging: 'none', shape: 'data' } }),
+  AppUpgrade: row<UpgradeInfo>('/app_upgrade', { silent: true, noToken: true }),
   indexFocusimg: row<Reply<Record<string, unknown>[]>>('/indexFocusimg.html'),
   qrcodeShare: row('/share.jpg'),
 } as const
@@ -154,7 +158,7 @@ export const kyApiEndpoints = {
   articleMenu: row('/api/article/menu'),
   articleList: row('/api/article/list', { silent: true }),
   articleShare: row('/article/detail'),
-  syshelpList: row('/api/syshelp/list'),
+  syshelpList: row<Reply<HelpArticle[]>>('/api/syshelp/list'),
   gradeGetGradeInfo: row('/api/grade/getGradeInfo'),
   gradeGetGradeDetail: row('/api/grade/getGradeDetail'),
   gradeGetTotalGrade: row('/api/grade/getTotalGrade'),
@@ -165,7 +169,7 @@ export const kyApiEndpoints = {
   chatGroupInfo: row<Reply<{ family?: { familyname?: unknown; [field: string]: unknown }; branch?: { branchname?: unknown; [field: string]: unknown } }>>('/chat/groupinfo'),
   chatList: row('/chat/groupMsgList'),
   friendChatList: row('/chat/friendMsgList'),
-  zqhList: row('/api/zqh/list', { silent: true }),
+  zqhList: row<Reply<ListData<ClanRecord>>>('/api/zqh/list', { silent: true }),
   zqhCategory: row('/api/zqh/category'),
   zqhMem: row('/api/zqh/mem', { silent: true }),
   zqhAriticleList: row('/api/zqh/article', { silent: true }),

@@ -204,9 +204,21 @@ export interface SqliteKind {
   select(name: string, sql: string, params?: unknown[]): Promise<SqliteResult>
 }
 
-/** The upgrade dialog: downloads, installs and restarts. */
+export interface UpdaterOptions {
+  packageUrl: string
+  content: string
+  contentAlign: 'left' | 'center'
+  /** Text of the button that sends the download to the background. */
+  hideText: string
+  /** A resource package (restart after install) rather than an app package. */
+  hotUpdate: boolean
+}
+
+/** The app-update dialog: shows the release notes, downloads the package, installs it (and restarts). */
 export interface UpdaterKind {
-  show(opts: { msg: string; url: string; kind: 'wgt' | 'apk' }): void
+  init(opts: UpdaterOptions): void
+  show(): void
+  beginDown(): void
 }
 
 /** The rich-text editor element: HTML in and out. */

@@ -1,6 +1,8 @@
 export interface WebViewHandlers {
   onMessage(list: unknown[]): void
   onBack?(): void
+  /** The page asks the app to open one of its pages; `local` tells whether it came from the app's own origin. */
+  onOpen?(url: string, local: boolean): void
   onError?(e: unknown): void
 }
 

@@ -4,6 +4,8 @@ export interface BridgeMessage {
   zmBridge: 1
   data?: unknown
   back?: true
+  /** A page of the app to open on top of the web view's page, "/pages/…?…". */
+  open?: string
 }
 
 function send(message: BridgeMessage): void {
@@ -19,4 +21,9 @@ export function postToApp(data: unknown): void {
 /** Asks the app to go back from the page. */
 export function goBack(): void {
   send({ zmBridge: 1, back: true })
+}
+
+/** Asks the app to open one of its pages on top of the page that shows this web view. */
+export function openInApp(url: string): void {
+  send({ zmBridge: 1, open: url })
 }

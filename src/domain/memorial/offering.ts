@@ -1,4 +1,6 @@
 // The offering page of a deceased member: the address a member opens and the public link that is shared.
+import { avatarUrl } from '@/common/avatar'
+import { isBlank } from '@/common/utils'
 
 export interface OfferingPlace {
   /** The offering page, before its query. */
@@ -30,4 +32,21 @@ export function offeringShareTexts(deceasedName: unknown, ownName: unknown): { t
   const name = deceasedName === undefined || deceasedName === null ? '' : String(deceasedName)
   const own = ownName === undefined || ownName === null ? '' : String(ownName).trim()
   return { title: name + '祭奠堂' + (own ? '分享自' + own : ''), desc: '这是' + name + '的祭奠堂' }
+}
+
+/** The deceased member's picture: its photo address, the thumbnail of its stored photo, or the picture of its sex. */
+export function deceasedPicture(m: { photourl?: unknown; photo?: unknown; memberid?: unknown; membersex?: unknown }): string {
+  return isBlank(m.photourl) ? avatarUrl(m) : String(m.photourl)
+}
+
+/** Everything the share sheet sends for a deceased member, shared by the own member (or by no member). */
+export function offeringShare(
+  deceased: Record<string, unknown>,
+  own: Record<string, unknown> | null,
+  place: { gfUrl: string; getFile: string; viewerToken: string; familyid: unknown },
+): { title: string; summary: string; href: string; imageUrl: string } {
+  const texts = offeringShareTexts(deceased.membername, own?.membername)
+  const familyid = isBlank(deceased.familyid) ? place.familyid : deceased.familyid
+  const href = offeringShareLink({ gfUrl: place.gfUrl, getFile: place.getFile, familyid, givememberid: deceased.memberid, viewerToken: place.viewerToken })
+  return { title: texts.title, summary: texts.desc, href, imageUrl: deceasedPicture(deceased) }
 }

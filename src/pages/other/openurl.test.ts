@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { stubPage } from '@/testing/stubPage'
-import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
+import { bootTestApp, type TestApp, type Replies, anyShape } from '@/testing/bootTestApp'
 import { buildUrl, type RouteUrl } from '@/host/url'
 
 stubPage('pages/me/me', 'me')
@@ -79,7 +79,7 @@ describe('printing help', () => {
     ['an article without content', { success: true, data: [{ title: 'a' }] }, []],
     ['a transport failure', { fail: 'timeout' }, ['网络不给力']],
   ])('%s leaves a blank page', async (_n, reply, toasts) => {
-    await openHelp({ syshelpList: reply })
+    await openHelp({ syshelpList: anyShape(reply) })
     expect(app.page.el!.querySelector('.rich-text')).toBeNull()
     expect(app.toasts()).toEqual(toasts)
   })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHash } from 'node:crypto'
-import { bootTestApp, type Replies, type TestApp } from '@/testing/bootTestApp'
+import { bootTestApp, type Replies, type TestApp, anyShape } from '@/testing/bootTestApp'
 import { stubHomePage, fieldInput, typeInto } from '@/testing/accounts'
 import { filterPassword } from '@/domain/account/registration'
 
@@ -230,7 +230,7 @@ describe('agreement page', () => {
     ['no array', { success: true, data: { content: '<p>x</p>' } }],
     ['not JSON', 'oops'],
   ])('stays empty for %s', async (_n, reply) => {
-    app = await bootTestApp({ replies: { syshelpList: reply } })
+    app = await bootTestApp({ replies: { syshelpList: anyShape(reply) } })
     await app.open('/pages/ucenter/xieyi?category=2')
     expect(app.page.el!.querySelector('.xieyi')!.textContent!.trim()).toBe('')
   })

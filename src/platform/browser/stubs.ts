@@ -1,6 +1,6 @@
 // Kinds a browser cannot give answer the way the platform answers a missing capability.
 import type {
-  AccelerometerKind, DeviceKind, ShareKind, UpdaterKind, VideoKind,
+  AccelerometerKind, DeviceKind, ShareKind, UpdaterKind, UpdaterOptions, VideoKind,
 } from '../types'
 import type { EditorKind } from '../types'
 
@@ -50,8 +50,12 @@ export const browserVideo: VideoKind = {
   },
 }
 
+// A browser cannot install a package: the dialog offers its download link, loaded with the first dialog.
+let updaterOptions: UpdaterOptions
 export const browserUpdater: UpdaterKind = {
-  show() {},
+  init: (o) => void (updaterOptions = o),
+  show: () => void import('./updater').then((m) => m.showUpdateDialog(updaterOptions)),
+  beginDown() {},
 }
 
 

@@ -16,7 +16,7 @@ afterEach(() => {
 
 function open(url: string) {
   const container = document.body.appendChild(document.createElement('div'))
-  const handlers = { onMessage: vi.fn(), onBack: vi.fn(), onError: vi.fn() }
+  const handlers = { onMessage: vi.fn(), onBack: vi.fn(), onOpen: vi.fn(), onError: vi.fn() }
   const view = browserWebView.open(container, url, handlers)
   const frame = container.querySelector('iframe')
   return { container, handlers, view, frame }
@@ -71,6 +71,17 @@ describe('browser web view', () => {
     post({ zmBridge: 1, data: 1 }, location.origin, frame?.contentWindow)
     post({ zmBridge: 1, data: 2 }, 'https://example.com', frame?.contentWindow)
     expect(handlers.onMessage.mock.calls).toEqual([[[2]]])
+  })
+
+  it('tells whether a page request comes from the app’s own origin', async () => {
+    const local = open('./hybrid/html/gf/index.html')
+    await vi.waitFor(() => expect(local.frame?.contentWindow).toBeTruthy())
+    post({ zmBridge: 1, open: '/pages/sys/sysmsg' }, location.origin, local.frame?.contentWindow)
+    expect(local.handlers.onOpen.mock.calls).toEqual([['/pages/sys/sysmsg', true]])
+    const outside = open('https://example.com/page')
+    await vi.waitFor(() => expect(outside.frame?.contentWindow).toBeTruthy())
+    post({ zmBridge: 1, open: '/pages/sys/sysmsg' }, 'https://example.com', outside.frame?.contentWindow)
+    expect(outside.handlers.onOpen.mock.calls).toEqual([['/pages/sys/sysmsg', false]])
   })
 
   it('stops listening and removes the frame on close', async () => {

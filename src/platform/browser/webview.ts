@@ -14,7 +14,7 @@ export function webViewAddress(url: string, base: string): URL | null {
   }
 }
 
-function isBridgeMessage(v: unknown): v is { zmBridge: 1; data?: unknown; back?: unknown } {
+function isBridgeMessage(v: unknown): v is { zmBridge: 1; data?: unknown; back?: unknown; open?: unknown } {
   return typeof v === 'object' && v !== null && (v as { zmBridge?: unknown }).zmBridge === 1
 }
 
@@ -50,6 +50,7 @@ export const browserWebView: WebViewKind = {
       const msg = e.data
       if (!isBridgeMessage(msg)) return
       if (msg.back === true) handlers.onBack?.()
+      else if (typeof msg.open === 'string') handlers.onOpen?.(msg.open, e.origin === location.origin)
       else if ('data' in msg) handlers.onMessage([msg.data])
     }
 

@@ -207,7 +207,11 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ad
       },
     },
     sqlite: journaledSqlite(journal, createSqlJsKind()),
-    updater: { show: (o) => void journal.add('updater', { ...o }) },
+    updater: {
+      init: (o) => void journal.add('updaterInit', { ...o }),
+      show: () => void journal.add('updaterShow'),
+      beginDown: () => void journal.add('updaterDown'),
+    },
     fullScreen,
     fullWebview: () => Promise.resolve(fullScreen),
     editor: {

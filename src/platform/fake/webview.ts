@@ -53,6 +53,13 @@ export class FakeWebView implements WebViewKind {
     v.handlers.onBack?.()
   }
 
+  /** The page asks the app to open a page; `local` false plays a page of another origin. */
+  askOpen(url: string, local = true): void {
+    const v = this.current
+    if (!v) throw new Error('no open web view')
+    v.handlers.onOpen?.(url, local)
+  }
+
   fail(e: unknown = new Error('web view failed')): void {
     this.current?.handlers.onError?.(e)
   }

@@ -1,0 +1,1 @@
+export { default as HomeFocus } from './HomeFocus.vue'

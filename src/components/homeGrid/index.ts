@@ -1,0 +1,1 @@
+export { default as HomeGrid } from './HomeGrid.vue'

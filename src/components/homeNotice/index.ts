@@ -1,0 +1,1 @@
+export { default as HomeNotice } from './HomeNotice.vue'

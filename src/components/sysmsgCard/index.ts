@@ -1,0 +1,1 @@
+export { default as SysmsgCard } from './SysmsgCard.vue'
