@@ -3,7 +3,7 @@ import type { HttpError } from '../platform/types'
 import { urlConfig, type EndpointKey } from './config'
 import { endpointOf } from './endpoints'
 import { isRecord } from './utils/empty'
-import type { ReplyOf } from './replies'
+import { replyMsg, type ReplyOf } from './replies'
 
 // Replies are read with the readers of ./replies; they stay importable from here.
 export { isOk, replyMsg, isTokenExpired, type Reply } from './replies'
@@ -52,29 +52,25 @@ export interface ApiDeps {
   refused?: (msg: string) => void
 }
 
+/** An upload's text reply read as JSON; undefined when it is none. */
+function uploadReply(body: unknown): unknown {
+  if (typeof body !== 'string') return body
+  try {
+    return JSON.parse(body)
+  } catch {
+    return undefined
+  }
+}
+
 /** The server's reason of a refused upload's text reply ("上传文件过多", …); null for any other reply. */
 export function uploadRefusal(body: unknown): string | null {
-  let v = body
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v)
-    } catch {
-      return null
-    }
-  }
-  return isRecord(v) && v.success === false && typeof v.msg === 'string' && v.msg.trim() ? v.msg.trim() : null
+  const v = uploadReply(body)
+  return (isRecord(v) && v.success === false && replyMsg(v).trim()) || null
 }
 
 /** Reads the stored name out of an upload's text reply; null when there is none. */
 export function uploadedName(body: unknown): string | null {
-  let v = body
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v)
-    } catch {
-      return null
-    }
-  }
+  const v = uploadReply(body)
   if (!isRecord(v)) return null
   const d = v.data
   if (typeof d !== 'string' && typeof d !== 'number') return null
