@@ -58,9 +58,9 @@ describe.skipIf(!!skipReason)('app skeleton in Chromium', () => {
   it('follows an address to a route on a fresh stack', async () => {
     const { page } = await phonePage(browser)
     await loginAs(page, DEMO.clanHead)
-    await page.goto(baseUrl + '/#/pages/grade/gradeinfo')
+    await page.goto(baseUrl + '/#/pages/member/member_info_genduo')
     await page.waitForSelector('.zm-missing')
-    expect(await page.locator('.zm-page:visible .zm-bar__title').textContent()).toBe('排行榜')
+    expect(await page.locator('.zm-page:visible .zm-bar__title').textContent()).toBe('更多信息')
     await shot(page, 'skeleton-unbuilt-route')
   })
 })

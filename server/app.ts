@@ -31,9 +31,13 @@ import { registerFamilyAlbum } from './routes/familyAlbum'
 import { registerMemorial } from './routes/memorial'
 import { registerHome } from './routes/home'
 import { registerParticipation } from './routes/participation'
+import { registerArticles } from './routes/articles'
+import { registerZuji } from './routes/zuji'
+import { registerPoints } from './routes/points'
+import { registerFortune } from './routes/fortune'
 import { createSmsCodes } from './sms-codes'
-import { accountOfToken, type State } from './state'
-import { openStore } from './store'
+import { accountOfToken, writesOfRequest, type State } from './state'
+import { openStore, STORAGE_FULL, StorageFullError, type Store } from './store'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const repoRoot = resolve(here, '..')
@@ -60,6 +64,7 @@ export interface BuiltServer {
   dataDir: string
   uploadDir: string
   chat: ChatHub
+  store: Store
   /** Every route's path, in the order registered. */
   routes: string[]
   close(): Promise<void>
@@ -82,7 +87,7 @@ const logger = {
 export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer> {
   if (!opts.dataDir && process.env.VITEST) throw new Error('tests give the server a data folder of their own')
   const dataDir = resolve(opts.dataDir ?? defaultDataDir())
-  const store = await openStore(dataDir, opts.seed ?? readSeed())
+  const store = await openStore(dataDir, opts.seed ?? readSeed(), { log: (line) => console.log(line) })
   const state = store.state
   const uploadDir = resolve(opts.uploadDir ?? join(dataDir, 'uploads'))
   mkdirSync(uploadDir, { recursive: true })
@@ -97,16 +102,21 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   })
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } })
 
-  // A reply leaves only once the changes made for it are on disk.
+  // A reply that changed something leaves once its change is synced; one that changed nothing never waits.
+  app.addHook('onRequest', (_req, _reply, done) => writesOfRequest.run({ wrote: false }, done))
   app.addHook('onSend', async (_req, reply) => {
     reply.header('x-content-type-options', 'nosniff')
-    await store.flush()
+    if (writesOfRequest.getStore()?.wrote) await store.flush()
   })
 
   app.addHook('preSerialization', async (req, _reply, payload) => withoutHiddenPhones(payload, accountOfToken(state, params(req).token)))
 
   // Endpoint failures answer with the envelope so that the app never sees a bare error.
   app.setErrorHandler((error, req, reply) => {
+    if (error instanceof StorageFullError) {
+      req.log.error('write refused: the disk is full')
+      return reply.code(200).send(fail(STORAGE_FULL))
+    }
     if (isApiPath(pathOf(req.url))) return reply.code(200).send(fail('请求无法处理: ' + (error as Error).message))
     const status = (error as { statusCode?: number }).statusCode
     return reply.code(status && status >= 400 ? status : 500).send(fail((error as Error).message))
@@ -134,7 +144,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   registerFamilyAlbum(app, state)
   registerHome(app, state)
   registerParticipation(app, state)
+  registerPoints(app, state)
+  registerFortune(app, state)
   registerFiles(app, state, { uploadDir, assetDir: join(here, 'assets', 'kyimg'), emojiDir: join(repoRoot, 'public', 'static', 'VQ-chat', 'img', 'emoji') }, opts.now)
+  registerArticles(app, state)
+  registerZuji(app, state)
 
   if (opts.testReset) {
     app.post('/__test__/reset', async () => {
@@ -171,6 +185,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     dataDir,
     uploadDir,
     chat,
+    store,
     routes,
     async close() {
       if (closed) return

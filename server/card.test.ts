@@ -84,8 +84,9 @@ describe('personal album', () => {
 describe('kinship index', () => {
   it('is 0 for a member without an account and counts the points of an account', async () => {
     expect((await call(paths.gradeGetTotalGrade, member, { uid: '' })).data.qinqingtotal).toBe(0)
+    const before = (await call(paths.gradeGetTotalGrade, member, { uid: 1 })).data.qinqingtotal
     server.state.grades.push({ id: 901, uid: 1, type: 1, gradenum: 10, createTime: Date.now() }, { id: 902, uid: 1, type: 2, gradenum: 1, createTime: Date.now() })
-    expect((await call(paths.gradeGetTotalGrade, member, { uid: 1 })).data.qinqingtotal).toBe(11)
+    expect((await call(paths.gradeGetTotalGrade, member, { uid: 1 })).data.qinqingtotal).toBe(before + 11)
   })
 })
 

@@ -13,16 +13,12 @@ const NO_HANDLER_YET: ReadonlySet<CatalogueKey> = new Set<CatalogueKey>([
   'photoCodeUrl', 'lineageGraphics', 'fbookUrl', 'fbookMemberlist', 'qrcode',
   // member album, family circle, family records
   'memphotoInfoList', 'saveBurialphoto',
-  'zujiColumnList', 'zujiColumnUpdate', 'zujiInfoInsert', 'zujiInfoUpdate', 'zujiInfoList', 'zujiInfoDelete',
   // family settings
   'familyTreeInsert', 'branchById',
-  // offering, points
+  // offering goods
   'gfgoodslist', 'gfgoodbuy', 'gfgoodsmodel', 'gfordermodel',
-  'gradeGetGradeInfo', 'gradeGetGradeDetail', 'gradeLoveRank', 'gradeRank', 'gradeEnchange',
-  // articles and the clan association
-  'articleMenu', 'articleList', 'articleShare', 'zqhCategory', 'zqhMem', 'zqhAriticleList',
   // sticks and horoscope
-  'chouqianModel', 'chouqianQians', 'chouqianDescs', 'xzycToday',
+  'chouqianModel',
 ])
 
 /** Web pages and endpoints the server answers besides the catalogue's. */

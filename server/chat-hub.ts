@@ -6,6 +6,7 @@ import { accountOf, anyMember, brief, ownMember } from './members-data'
 import { areFriends } from './routes/friends'
 import { CHAT_SOCKET } from './paths'
 import { isEmpty, same, TOKEN_MSG } from './reply'
+import { STORAGE_FULL, StorageFullError } from './store'
 import { accountOfToken, add, flushed, nextId, onTokenEnd, timeText, type Account, type ChatMsg, type Member, type State } from './state'
 
 export const HEARTBEAT = 'xintiao'
@@ -133,7 +134,12 @@ export function attachChat(server: Server, state: State): ChatHub {
     const sender = ownMember(state, account)
     if (!sender || !same(sender.memberid, body.sendmid)) return void ws.send(frame(false, 403, '发送者与登录账号不符'))
     if (String(body.msg ?? '') === '') return bind(ws, sender, account, String(body.token))
-    store(ws, body, sender, account)
+    try {
+      store(ws, body, sender, account)
+    } catch (e) {
+      // A message that could not be written is not pushed; the sender is told why.
+      ws.send(e instanceof StorageFullError ? frame(false, 507, STORAGE_FULL) : frame(false, 500, '消息保存失败'))
+    }
   }
 
   wss.on('connection', (ws) => {

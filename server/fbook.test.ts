@@ -2,6 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BuiltServer } from './app'
 import { demoAccounts } from './demo-accounts'
 import { paths } from './paths'
+import { bigSeed } from './bench-seed'
+import { inGenerationOrder, isAncestorOrSelf } from './members-data'
+import type { Member, State } from './state'
 import { get, loginAs, postForm, testServer, type Json, type Login } from './test-support'
 
 let server: BuiltServer
@@ -111,5 +114,40 @@ describe('lineage chart', () => {
     const reply = await chart(999)
     expect(reply).toMatchObject({ success: false, msg: '成员不存在' })
     expect(reply.data).toBeUndefined()
+  })
+})
+
+describe('family book of a large family', () => {
+  let big: BuiltServer
+  let head: Login
+  beforeAll(async () => {
+    big = await testServer({ seed: bigSeed(3000) })
+    head = loginAs(big, demoAccounts.clanHead.uloginid)
+  })
+  afterAll(() => big.close())
+
+  /** Every page of a book, one after the other, until an empty one. */
+  async function wholeBook(fields: Record<string, unknown>, limit: number): Promise<number[]> {
+    const ids: number[] = []
+    for (let page = 1; page < 1000; page++) {
+      const reply = await postForm(big.app, paths.fbook, { familyid: 1, membername: '', page, limit, branchid: '', type: 1, token: head.token, ...fields })
+      if (!reply.data.length) return ids
+      ids.push(...reply.data.map((r: Json) => r.member.memberid))
+    }
+    throw new Error('the book never ended')
+  }
+
+  it.each([
+    ['the founder', { memberid: 1 }, (m: Member, s: State) => isAncestorOrSelf(s, 1, m)],
+    ['a member deep down', { memberid: 16 }, (m: Member, s: State) => isAncestorOrSelf(s, 16, m)],
+    ['a branch', { branchid: 2 }, (m: Member) => m.branchid === 2],
+    ['a name search', { type: 2, membername: '李1' }, (m: Member) => String(m.membername).includes('李1')],
+  ])("pages %s's book as the whole list in generation order", async (_name, fields, keep) => {
+    const s = big.state
+    const order = inGenerationOrder(s, 1)
+    const spouses = 'type' in fields ? s.members.filter((m) => m.iswl === 2) : []
+    const expected = [...order, ...spouses].filter((m) => (keep as (m: Member, s: State) => boolean)(m, s)).map((m) => m.memberid)
+    expect(expected.length).toBeGreaterThan(5)
+    expect(await wholeBook(fields, 7)).toEqual(expected)
   })
 })

@@ -1,5 +1,6 @@
 // npm run serve: the stand-in server on PORT (8899) and HOST (127.0.0.1).
 import { startServer } from './start'
+import { StoreError } from './store'
 
 const port = Number(process.env.PORT ?? 8899)
 const host = process.env.HOST || '127.0.0.1'
@@ -10,7 +11,13 @@ const server = await startServer({
   distDir: process.env.DIST_DIR || undefined,
   dataDir: process.env.DATA_DIR || undefined,
   uploadDir: process.env.UPLOAD_DIR || undefined,
-  logger: true,
+  // REQUEST_LOG=0 leaves request lines out (the benchmark measures the server, not its log).
+  logger: process.env.REQUEST_LOG !== '0',
+}).catch((e: unknown) => {
+  // An unusable database stops the server with one line; a restart loop would only repeat it.
+  if (!(e instanceof StoreError)) throw e
+  console.error(e.message)
+  process.exit(1)
 })
 console.log(`宗脉云册 stand-in server: ${server.url}`)
 

@@ -1,5 +1,7 @@
 // Checks and normalisation of member records sent by inserts and updates.
 import { int, isEmpty, same, type Params } from './reply'
+import { indexes } from './indexes'
+import { key } from './member-keys'
 import { anyMember, generationOf, isAncestorOrSelf, isSpouse, memberIn, spousesOf, view } from './members-data'
 import { may, mayAddFounder } from './permissions'
 import { uploadedBy } from './routes/files'
@@ -53,7 +55,7 @@ function nameError(name: string): string | null {
 function phoneError(state: State, familyid: number, phone: string, self?: unknown): string | null {
   if (!phone) return null
   if (!phoneOk(phone)) return '手机号格式不对'
-  const taken = state.members.some((m) => same(m.familyid, familyid) && same(m.memberphone, phone) && !same(m.memberid, self))
+  const taken = (indexes(state).membersByPhone.get(key(familyid) + '|' + key(phone)) ?? []).some((m) => !same(m.memberid, self))
   return taken ? '该手机号已绑定其他成员' : null
 }
 

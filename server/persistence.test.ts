@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import initSqlJs from 'sql.js'
+import Database from 'better-sqlite3'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { repoRoot } from './app'
@@ -31,10 +31,9 @@ describe('the database file', () => {
     const reply = await get(server.app, paths.memberInsert, { ...child, membername: '李明远', token: login.data.token })
     expect(reply.success).toBe(true)
     // Read the file while the server still runs: the reply was answered, so the row is there.
-    const SQL = await initSqlJs()
-    const db = new SQL.Database(readFileSync(join(dataDir, DB_FILE)))
-    const rows = db.exec('SELECT row FROM members WHERE id = ?', [String(reply.data.memberid)])
-    expect(JSON.parse(String(rows[0].values[0][0]))).toMatchObject({ membername: '李明远', parentid: '17' })
+    const db = new Database(join(dataDir, DB_FILE), { readonly: true })
+    const row = db.prepare('SELECT row FROM members WHERE id = ?').pluck().get(String(reply.data.memberid))
+    expect(JSON.parse(String(row))).toMatchObject({ membername: '李明远', parentid: '17' })
     db.close()
     await server.close()
 
@@ -202,5 +201,61 @@ describe('a server killed with SIGKILL', () => {
     const list = await running.get(paths.memberList, { token, branchid: 2, limit: 1000 })
     const ids = new Set(list.data.list.map((m: Json) => m.memberid))
     expect(seen.filter((id) => !ids.has(id))).toEqual([])
+  }, 60000)
+
+  it('keeps every acknowledged change of each kind (add, change, delete, chat message, token) when killed amid them', async () => {
+    const dataDir = tempDir()
+    running = new ServerProcess(dataDir)
+    await running.start()
+    const server = running
+    const login = (id: string) => server.get(paths.memberLogin, { uloginid: id, uloginpwd: sha256(DEMO_PASSWORD), token: '' })
+    const token = (await login(demoAccounts.clanHead.uloginid)).data.token
+    const member = await login(demoAccounts.member.uloginid)
+    // Members to change and to delete, made before the burst.
+    const made: number[] = []
+    for (let i = 0; i < 30; i++) made.push((await server.get(paths.memberInsert, { ...child, parentid: '', motherid: '', generid: 5, ranking: 1, membername: '李旧' + i, token })).data.memberid)
+    const s = await server.socket()
+    s.ws.send(JSON.stringify({ familyid: 1, branchid: '0', sendmid: 17, msg: '', token: member.data.token }))
+
+    const acked = { added: [] as number[], changed: [] as number[], deleted: [] as number[], messages: [] as string[], tokens: [] as string[] }
+    const quiet = () => undefined
+    const sends: Promise<unknown>[] = []
+    for (let i = 0; i < 30; i++) {
+      sends.push(server.get(paths.memberInsert, { ...child, parentid: '', motherid: '', generid: 5, ranking: 2, membername: '李新' + i, token }).then((r) => void (r.success && acked.added.push(r.data.memberid)), quiet))
+      const id = made[i]
+      if (i % 2) sends.push(server.get(paths.memberDelete, { memberid: id, token }).then((r) => void (r.success && acked.deleted.push(id)), quiet))
+      else sends.push(server.get(paths.memberUpdate, { ...child, memberid: id, parentid: '', motherid: '', generid: 5, ranking: 1, membername: '李改' + i, token }).then((r) => void (r.success && acked.changed.push(id)), quiet))
+      sends.push(login(demoAccounts.branchAdmin.uloginid).then((r) => void (r.success && acked.tokens.push(r.data.token)), quiet))
+      s.ws.send(JSON.stringify({ familyid: 1, branchid: '0', sendmid: 17, msg: '断电' + i, category: 0, nodesign: 'k' + i, token: member.data.token }))
+    }
+    const pushed = (async () => {
+      for (;;) {
+        const f = await s.next((x) => x.success && String(x.data?.chatGroupMsg?.msg ?? '').startsWith('断电') && !acked.messages.includes(x.data.chatGroupMsg.msg)).catch(() => null)
+        if (!f) return
+        acked.messages.push(f.data.chatGroupMsg.msg)
+      }
+    })()
+    await new Promise<void>((resolve) => {
+      const poll = setInterval(() => {
+        if (acked.added.length >= 5 && acked.changed.length + acked.deleted.length >= 5) clearInterval(poll), resolve()
+      }, 1)
+    })
+    await running.kill()
+    await Promise.all(sends)
+    s.ws.terminate()
+    await pushed
+    const seen = structuredClone(acked)
+
+    running = new ServerProcess(dataDir)
+    await running.start()
+    const list = await running.get(paths.memberList, { token, branchid: 2, limit: 1000 })
+    const byId = new Map(list.data.list.map((m: Json) => [m.memberid, m]))
+    expect(seen.added.filter((id) => !byId.has(id))).toEqual([])
+    expect(seen.deleted.filter((id) => byId.has(id))).toEqual([])
+    expect(seen.changed.filter((id) => !String((byId.get(id) as Json)?.membername).startsWith('李改'))).toEqual([])
+    const history = await running.get(paths.chatList, { familyid: 1, branchid: '0', time: '', token: member.data.token })
+    const texts = new Set(history.data.map((e: Json) => e.chatGroupMsg.msg))
+    expect(seen.messages.filter((m) => !texts.has(m))).toEqual([])
+    for (const t of seen.tokens) expect((await running.get(paths.memberByUid, { token: t })).success).toBe(true)
   }, 60000)
 })

@@ -7,6 +7,6 @@ import { DB_FILE } from './store'
 
 const dataDir = defaultDataDir()
 const uploadDir = resolve(process.env.UPLOAD_DIR || join(dataDir, 'uploads'))
-for (const file of [DB_FILE, DB_FILE + '.tmp']) rmSync(join(dataDir, file), { force: true })
+for (const file of [DB_FILE, DB_FILE + '-wal', DB_FILE + '-shm', DB_FILE + '.tmp']) rmSync(join(dataDir, file), { force: true })
 rmSync(uploadDir, { recursive: true, force: true })
 console.log(`data reset: ${dataDir} (the seed is loaded at the next start)`)

@@ -1,5 +1,6 @@
 // Data of the stand-in server: lists in memory that route code reads, written through to the
-// database file by save/add/remove (server/store.ts), loaded from the seed into an empty database.
+// database file row by row by save/add/remove (server/store.ts), loaded from the seed into a new database.
+import { AsyncLocalStorage } from 'node:async_hooks'
 import { randomBytes } from 'node:crypto'
 
 export type Rec = Record<string, unknown>
@@ -106,6 +107,40 @@ export interface GradeEvent {
   createTime: number
 }
 
+/** Points an account turned into clan coins. */
+export interface GradeExchange {
+  id: number
+  uid: number
+  memberid: number
+  grade: number
+  coin: number
+  createTime: number
+}
+
+/** Love index given to a member. */
+export interface Love {
+  id: number
+  memberid: number
+  love: number
+  createTime: number
+}
+
+/** A set of fortune sticks; `icon` begins with the stick folder prefix. */
+export interface QianSet {
+  id: number
+  icon: string
+  title: string
+  sort: number
+}
+
+/** One stick of a set, numbered from 1; `content` is HTML. */
+export interface QianStick {
+  id: number
+  qid: number
+  num: number
+  content: string
+}
+
 /** A photo of a member's personal album. */
 export interface MemberPhoto {
   photoid: number
@@ -202,6 +237,29 @@ export interface Invite {
   createTime: number
 }
 
+/** A menu of the discovery tab; only menus with `isshow` 1 stand in its strip. */
+export interface ArticleMenu {
+  menuid: number
+  menuname: string
+  menuimg: string
+  isshow: number
+  sort: number
+}
+
+/** A published article: of a discovery menu (`menuid`) or of a clan-association category (`zcid`). */
+export interface Article {
+  artid: number
+  menuid?: number
+  zcid?: number
+  arttitle: string
+  artbrief: string
+  artcontent: string
+  imageurl: string
+  createuser: string
+  /** Milliseconds. */
+  createTime: number
+}
+
 /** One offering made to a deceased member: who gave what, with its filial value. */
 export interface Offering {
   id: number
@@ -231,6 +289,46 @@ export interface ClanAssociation {
   icon: string
   title: string
   descript: string
+}
+
+/** A category of an association: `id` -1 is its roster of roles; `key` keys the stored row. */
+export interface ZqhCategory {
+  key: number
+  zid: number
+  id: number
+  name: string
+  sort: number
+}
+
+/** A role of an association and the people holding it. */
+export interface ZqhRole {
+  id: number
+  zid: number
+  name: string
+  sort: number
+  people: { icon: string; name: string }[]
+}
+
+/** A column of a family's records. */
+export interface ZujiColumn {
+  id: number
+  familyid: number
+  name: string
+  sort: number
+}
+
+/** A family record as stored: the editor's HTML unchanged; `pictures` as the list shows them. */
+export type ZujiInfo = Rec & {
+  id: number
+  cid: number
+  familyid: number
+  memberid: number
+  title: string
+  content: string
+  /** Milliseconds. */
+  createTime: number
+  /** Seeded picture entries; a record without them lists the pictures of its content. */
+  pictures?: string[]
 }
 
 export interface Token {
@@ -266,6 +364,16 @@ export interface State {
   offerings: Offering[]
   participations: Participation[]
   zqhs: ClanAssociation[]
+  articleMenus: ArticleMenu[]
+  articles: Article[]
+  zqhCategories: ZqhCategory[]
+  zqhRoles: ZqhRole[]
+  zujiColumns: ZujiColumn[]
+  zujiInfos: ZujiInfo[]
+  gradeExchanges: GradeExchange[]
+  loves: Love[]
+  qianSets: QianSet[]
+  qianSticks: QianStick[]
   invites: Invite[]
   /** Live tokens in issue order. */
   tokens: Map<string, Token>
@@ -283,6 +391,8 @@ export const LISTS = {
   uploads: 'id', helps: 'id', memberPhotos: 'photoid', circlePhotos: 'id',
   circlePosts: 'fcid', albums: 'albumid', albumPhotos: 'photoid',
   offerings: 'id', participations: 'id', zqhs: 'id',
+  articleMenus: 'menuid', articles: 'artid', zqhCategories: 'key', zqhRoles: 'id', zujiColumns: 'id', zujiInfos: 'id',
+  gradeExchanges: 'id', loves: 'id', qianSets: 'id', qianSticks: 'id',
   invites: 'id',
 } as const satisfies Record<string, string>
 
@@ -290,41 +400,104 @@ export type ListName = keyof typeof LISTS
 export const LIST_NAMES = Object.keys(LISTS) as ListName[]
 type RecordOf<L extends ListName> = State[L] extends (infer R)[] ? R : never
 
+/** One row to write: a put, or a delete when `row` is undefined. */
+export interface Op {
+  table: string
+  key: string
+  row?: unknown
+}
+
 /** Where changes go: the database store, or nowhere for a state kept in memory only. */
 export interface Sink {
-  put(table: string, key: string, row: unknown): void
-  del(table: string, key: string): void
+  /** Writes the rows in one transaction; throws (and keeps none of them) when that fails. */
+  write(ops: readonly Op[]): void
+  /** The row as stored, to put a record back after a write that failed. */
+  stored(table: string, key: string): unknown
   /** Resolves once every change so far is on disk. */
   flush(): Promise<void>
 }
 
+/** A change made through save/add/remove, after it was written. */
+export interface Change {
+  list: ListName
+  kind: 'save' | 'add' | 'remove'
+  recs: readonly Rec[]
+}
+
 const sinks = new WeakMap<State, Sink>()
 const versions = new WeakMap<State, number>()
+const changeListeners = new WeakMap<State, Set<(c: Change) => void>>()
 
 export function attachSink(state: State, sink: Sink): void {
   sinks.set(state, sink)
+  touch(state)
 }
 
-/** Counts changes made through save/add/remove, so that derived indexes know when to rebuild. */
+/** Counts changes made through save/add/remove and reloads of the whole state. */
 export const version = (state: State): number => versions.get(state) ?? 0
 export const touch = (state: State): void => void versions.set(state, version(state) + 1)
 
-const keyOf = (list: ListName, rec: unknown) => String((rec as Rec)[LISTS[list]])
-
-/**
- * After changing records of a list in place (or replacing them in the array): writes them through.
- * Route code calls save/add/remove after each mutation; the reply goes out once the change is on disk.
- */
-export function save<L extends ListName>(state: State, list: L, ...recs: RecordOf<L>[]): void {
-  touch(state)
-  const sink = sinks.get(state)
-  for (const rec of recs) sink?.put(list, keyOf(list, rec), rec)
+/** Calls `fn` after each change written through save/add/remove; returns the unsubscribe. */
+export function onChange(state: State, fn: (c: Change) => void): () => void {
+  const set = changeListeners.get(state) ?? new Set()
+  changeListeners.set(state, set)
+  set.add(fn)
+  return () => set.delete(fn)
 }
 
-/** Appends new records to a list and writes them through. */
+const told = (state: State, change: Change) => {
+  for (const fn of changeListeners.get(state) ?? []) fn(change)
+}
+
+const keyOf = (list: ListName, rec: unknown) => String((rec as Rec)[LISTS[list]])
+
+/** Marks the request (or socket frame) whose handler wrote something: its answer waits for the flush. */
+export const writesOfRequest = new AsyncLocalStorage<{ wrote: boolean }>()
+
+const writeOps = (state: State, ops: Op[]) => {
+  sinks.get(state)?.write(ops)
+  const mark = writesOfRequest.getStore()
+  if (mark) mark.wrote = true
+}
+
+/** Puts records changed in memory back to their stored rows (after a write that failed). */
+function restore(state: State, list: ListName, recs: readonly Rec[]): void {
+  const sink = sinks.get(state)
+  if (!sink) return
+  for (const rec of recs) {
+    const row = sink.stored(list, keyOf(list, rec)) as Rec | undefined
+    if (!row) continue
+    for (const k of Object.keys(rec)) if (!(k in row)) delete rec[k]
+    Object.assign(rec, row)
+  }
+}
+
+/**
+ * After changing records of a list in place (or replacing them in the array): writes them through,
+ * in one transaction, before it returns. When the write fails the records get their stored values
+ * back and the error is thrown.
+ */
+export function save<L extends ListName>(state: State, list: L, ...recs: RecordOf<L>[]): void {
+  if (!recs.length) return
+  try {
+    writeOps(state, recs.map((rec) => ({ table: list, key: keyOf(list, rec), row: rec })))
+  } catch (e) {
+    restore(state, list, recs as Rec[])
+    // The records may be new objects put in the old ones' places: the lookups follow them.
+    told(state, { list, kind: 'save', recs: recs as Rec[] })
+    throw e
+  }
+  touch(state)
+  told(state, { list, kind: 'save', recs: recs as Rec[] })
+}
+
+/** Appends new records to a list and writes them through; a failed write leaves the list as it was. */
 export function add<L extends ListName>(state: State, list: L, ...recs: RecordOf<L>[]): void {
+  if (!recs.length) return
+  writeOps(state, recs.map((rec) => ({ table: list, key: keyOf(list, rec), row: rec })))
   ;(state[list] as RecordOf<L>[]).push(...recs)
-  save(state, list, ...recs)
+  touch(state)
+  told(state, { list, kind: 'add', recs: recs as Rec[] })
 }
 
 /** Takes records out of a list (the records themselves, or those a test picks) and out of the database. */
@@ -332,11 +505,11 @@ export function remove<L extends ListName>(state: State, list: L, which: RecordO
   const all = state[list] as RecordOf<L>[]
   const gone = typeof which === 'function' ? all.filter(which) : which
   if (!gone.length) return gone
+  writeOps(state, gone.map((rec) => ({ table: list, key: keyOf(list, rec) })))
   const out = new Set(gone)
   ;(state as unknown as Record<string, unknown>)[list] = all.filter((r) => !out.has(r))
   touch(state)
-  const sink = sinks.get(state)
-  for (const rec of gone) sink?.del(list, keyOf(list, rec))
+  told(state, { list, kind: 'remove', recs: gone as Rec[] })
   return gone
 }
 
@@ -374,9 +547,10 @@ export function loadState(seed: unknown): State {
     for (const r of recs) if (r[field] === undefined || r[field] === '') r[field] = ++next
   }
   const state = src as unknown as State
-  for (const list of [state.groupMsgs, state.friendMsgs, state.sysmsgs, state.memberPhotos, state.circlePhotos, state.circlePosts, state.albums, state.albumPhotos]) {
+  for (const list of [state.groupMsgs, state.friendMsgs, state.sysmsgs, state.memberPhotos, state.circlePhotos, state.circlePosts, state.albums, state.albumPhotos, state.articles, state.zujiInfos]) {
     for (const msg of list) msg.createTime = parseTime(msg.createTime)
   }
+  for (const rec of [...state.grades, ...state.loves]) rec.createTime = parseTime(rec.createTime)
   for (const m of state.members) {
     m.parentid = String(m.parentid ?? '0') || '0'
     m.motherid = String(m.motherid ?? '0') || '0'
@@ -390,8 +564,8 @@ export function loadState(seed: unknown): State {
 export function nextId(state: State, list: ListName, field: string = LISTS[list]): number {
   const held = (state[list] as unknown as Rec[]).reduce((max, r) => Math.max(max, Number(r[field]) || 0), 0)
   const next = Math.max(held, state.seq[list] ?? 0) + 1
+  writeOps(state, [{ table: 'seq', key: list, row: next }])
   state.seq[list] = next
-  sinks.get(state)?.put('seq', list, next)
   return next
 }
 
@@ -420,20 +594,21 @@ export function endToken(state: State, token: string, graceMs = 0, now = Date.no
   const rec = state.tokens.get(token)
   if (!rec) return
   if (graceMs > 0) {
-    rec.ends = Math.min(rec.ends ?? Infinity, now + graceMs)
-    sinks.get(state)?.put('tokens', token, rec)
+    const ends = Math.min(rec.ends ?? Infinity, now + graceMs)
+    writeOps(state, [{ table: 'tokens', key: token, row: { ...rec, ends } }])
+    rec.ends = ends
     return
   }
+  writeOps(state, [{ table: 'tokens', key: token }])
   state.tokens.delete(token)
-  sinks.get(state)?.del('tokens', token)
   for (const fn of tokenListeners.get(state) ?? []) fn(token)
 }
 
 export function issueToken(state: State, uid: number, now = Date.now()): string {
   const token = randomBytes(24).toString('hex')
   const rec: Token = { token, uid, issued: now }
+  writeOps(state, [{ table: 'tokens', key: token, row: rec }])
   state.tokens.set(token, rec)
-  sinks.get(state)?.put('tokens', token, rec)
   const own = [...state.tokens.values()].filter((t) => t.uid === uid)
   for (const old of own.slice(0, Math.max(0, own.length - TOKENS_PER_ACCOUNT))) endToken(state, old.token)
   return token

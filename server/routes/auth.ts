@@ -1,9 +1,10 @@
 // Login and the token check.
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { FastifyInstance } from 'fastify'
 import { paths } from '../paths'
 import { LoginThrottle, TOO_MANY_ATTEMPTS } from '../login-throttle'
+import { scryptInWorker } from '../password-workers'
 import { fail, ok, open, same, TOKEN_MSG } from '../reply'
 import { accountOfToken, endToken, issueToken, type Account, type State } from '../state'
 
@@ -16,9 +17,8 @@ export function hashDigest(digest: string, salt: string): string {
   return scryptSync(digest.toLowerCase(), salt, 32, SCRYPT).toString('hex')
 }
 
-/** hashDigest off the main thread. */
-const hashDigestAsync = (digest: string, salt: string) =>
-  new Promise<Buffer>((resolve, reject) => scrypt(digest.toLowerCase(), salt, 32, SCRYPT, (e, key) => (e ? reject(e) : resolve(key))))
+/** hashDigest in the hashing workers. */
+const hashDigestAsync = (digest: string, salt: string) => scryptInWorker(digest.toLowerCase(), salt, 32, SCRYPT)
 
 // An unknown account is checked against this stand-in, so that it costs as much as a wrong password.
 const NOBODY = { pwdsalt: randomBytes(16).toString('hex'), pwdhash: randomBytes(32).toString('hex') }

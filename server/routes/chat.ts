@@ -1,16 +1,12 @@
-// Chat history of a group and of a pair of friends, newest first.
+// Chat history of a group and of a pair of friends: pages since a time, each newest first.
 import type { FastifyInstance } from 'fastify'
 import { envelope } from '../chat-hub'
 import { ownMember } from '../members-data'
 import { paths } from '../paths'
 import { fail, guarded, isEmpty, NO_RIGHT, ok, same } from '../reply'
-import type { ChatMsg, State } from '../state'
-import { laterThan } from './misc'
+import type { State } from '../state'
+import { groupKey, historyPage, pairKey } from '../chat-history'
 
-const HISTORY_LIMIT = 200
-
-const newestFirst = (list: ChatMsg[], time: unknown) =>
-  list.filter((m) => laterThan(m.createTime, time)).sort((a, b) => b.createTime - a.createTime || b.id - a.id).slice(0, HISTORY_LIMIT)
 
 export function registerChat(app: FastifyInstance, state: State): void {
   // The title facts of a group: the family, and the branch unless it is the whole family ("0").
@@ -32,15 +28,13 @@ export function registerChat(app: FastifyInstance, state: State): void {
     // The family group is everyone's; a branch group is its branch's members' and the clan head's.
     const inGroup = branchid === '0' || same(account.ulevel, 1) || same(own?.branchid ?? account.branchid, branchid)
     if (!inGroup) return fail(NO_RIGHT)
-    const list = state.groupMsgs.filter((m) => same(m.familyid, account.familyid) && m.branchid === branchid)
-    return ok(newestFirst(list, p.time).map((m) => envelope(state, m, reader)))
+    return ok(historyPage(state, 'groupMsgs', groupKey(account.familyid, branchid), p.time).map((m) => envelope(state, m, reader)))
   })
 
   guarded(app, state, paths.friendChatList, ({ account, p }) => {
     const own = ownMember(state, account)
     if (!own || !same(own.memberid, p.memberid)) return fail(NO_RIGHT)
-    const between = (m: ChatMsg) =>
-      (same(m.sendmid, own.memberid) && same(m.acceptmid, p.friendid)) || (same(m.sendmid, p.friendid) && same(m.acceptmid, own.memberid))
-    return ok(newestFirst(state.friendMsgs.filter(between), p.time).map((m) => envelope(state, m, own.memberid)))
+    if (isEmpty(p.friendid)) return ok([])
+    return ok(historyPage(state, 'friendMsgs', pairKey(own.memberid, p.friendid), p.time).map((m) => envelope(state, m, own.memberid)))
   })
 }

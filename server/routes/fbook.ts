@@ -1,9 +1,11 @@
 // The family book (entries of members with spouses and children), the account's member, the lineage chart.
 import type { FastifyInstance } from 'fastify'
-import { anyMember, childrenOf, hasParent, inGenerationOrder, isAncestorOrSelf, isSpouse, memberIn, ownMember, spousesOf, view } from '../members-data'
+import { anyMember, childrenOf, hasParent, inGenerationOrder, isSpouse, memberIn, ownMember, spousesOf, view } from '../members-data'
 import { paths } from '../paths'
 import { fail, guarded, isEmpty, ok, same } from '../reply'
-import type { Member, Rec, State } from '../state'
+import { indexes } from '../indexes'
+import { key } from '../member-keys'
+import { version, type Member, type Rec, type State } from '../state'
 import { pageOf } from './misc'
 
 const NOT_FOUND = '成员不存在'
@@ -52,26 +54,74 @@ export function bookRecord(state: State, m: Member): Rec {
   return { member, spouses }
 }
 
+/** The members of a list that `keep` accepts, from `offset`, at most `count`: the walk stops at the page's end. */
+function pageWhere<T>(list: Iterable<T>, keep: (x: T) => boolean, offset: number, count: number): T[] {
+  const out: T[] = []
+  let skipped = 0
+  for (const x of list) {
+    if (out.length >= count) break
+    if (!keep(x)) continue
+    if (skipped < offset) skipped++
+    else out.push(x)
+  }
+  return out
+}
+
+const below = new WeakMap<State, { stamp: unknown[]; lines: Map<string, Set<string>> }>()
+
+/** Ids of a blood-line member and everyone below it on the father's line (kept until the next change). */
+function lineBelow(state: State, m: Member): Set<string> {
+  const stamp = [version(state), state.members, state.members.length]
+  let held = below.get(state)
+  if (!held || held.stamp.some((v, i) => v !== stamp[i])) below.set(state, (held = { stamp, lines: new Map() }))
+  const id = key(m.memberid)
+  const known = held.lines.get(id)
+  if (known) return known
+  const { children } = indexes(state)
+  const ids = new Set<string>([id])
+  const queue = [id]
+  while (queue.length) {
+    const cur = queue.pop()!
+    for (const c of children.get(cur) ?? []) {
+      const cid = key(c.memberid)
+      if (key(c.parentid) !== cur || ids.has(cid)) continue
+      ids.add(cid)
+      queue.push(cid)
+    }
+  }
+  if (held.lines.size > 100) held.lines.clear()
+  held.lines.set(id, ids)
+  return ids
+}
+
 /**
- * The members of a book. Type 1: one member's book (the member and, for a blood-line member, everyone
- * below it), else the branch's or the family's blood line. Type 2: members whose name holds the text,
- * blood-line members first.
+ * One page of the members of a book. Type 1: one member's book (the member and, for a blood-line
+ * member, everyone below it), else the branch's or the family's blood line. Type 2: members whose
+ * name holds the text, blood-line members first.
  */
-export function bookMembers(state: State, familyid: number, p: Record<string, string>): Member[] {
+export function bookMembers(state: State, familyid: number, p: Record<string, string>, offset = 0, count = Infinity): Member[] {
   const name = isEmpty(p.membername) ? '' : p.membername.trim()
   const named = (m: Member) => !name || String(m.membername ?? '').includes(name)
   const bloodLine = inGenerationOrder(state, familyid, p.branchid)
   if (String(p.type).trim() === '2') {
     if (!name) return []
     const inScope = (m: Member) => same(m.familyid, familyid) && (isEmpty(p.branchid) || same(m.branchid, p.branchid))
-    return [...bloodLine.filter(named), ...state.members.filter((m) => isSpouse(m) && inScope(m) && named(m))]
+    const spouses = function* () {
+      for (const m of state.members) if (isSpouse(m) && inScope(m)) yield m
+    }
+    return pageWhere((function* () {
+      yield* bloodLine
+      yield* spouses()
+    })(), named, offset, count)
   }
   if (!isEmpty(p.memberid)) {
     const m = memberIn(state, familyid, p.memberid)
     if (!m) return []
-    return isSpouse(m) ? [m] : inGenerationOrder(state, familyid).filter((c) => isAncestorOrSelf(state, m.memberid, c))
+    if (isSpouse(m)) return offset === 0 && count > 0 ? [m] : []
+    const line = lineBelow(state, m)
+    return pageWhere(inGenerationOrder(state, familyid), (c) => line.has(key(c.memberid)), offset, count)
   }
-  return bloodLine.filter(named)
+  return name ? pageWhere(bloodLine, named, offset, count) : bloodLine.slice(offset, offset + count)
 }
 
 // Nodes of the lineage chart.
@@ -105,8 +155,7 @@ export function chartOf(state: State, m: Member): { parent: Rec | ''; mi: Rec } 
 export function registerFbook(app: FastifyInstance, state: State): void {
   guarded(app, state, paths.fbook, ({ account, p }) => {
     const { page, limit } = pageOf(p, 'page', 'limit', 10)
-    const members = bookMembers(state, account.familyid, p)
-    return ok(members.slice((page - 1) * limit, page * limit).map((m) => bookRecord(state, m)))
+    return ok(bookMembers(state, account.familyid, p, (page - 1) * limit, limit).map((m) => bookRecord(state, m)))
   })
 
   guarded(app, state, paths.memberByUid, ({ account, p }) => {

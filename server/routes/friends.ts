@@ -4,7 +4,10 @@ import { accountOf, anyMember, ownMember } from '../members-data'
 import { paths } from '../paths'
 import { fail, guarded, isEmpty, NO_RIGHT, ok, same, type AuthCtx, type Envelope } from '../reply'
 import { add, nextId, save, timeText, type FriendApply, type Member, type Rec, type State } from '../state'
+import { nearest, positionOf } from '../city-grid'
 import { pageOf } from './misc'
+
+export { distanceM } from '../city-grid'
 
 export const PENDING = 0
 export const AGREED = 1
@@ -58,26 +61,6 @@ export function addPair(state: State, a: number, b: number, now = Date.now()): v
 
 // ---- distances ----
 
-const EARTH_RADIUS_M = 6371008.8
-const rad = (d: number) => (d * Math.PI) / 180
-
-export function distanceM(lng1: number, lat1: number, lng2: number, lat2: number): number {
-  const a = Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)))
-}
-
-const coord = (v: unknown, limit: number): number | null => {
-  if (isEmpty(v)) return null
-  const n = Number(String(v).trim())
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null
-}
-
-const positionOf = (lng: unknown, lat: unknown): { lng: number; lat: number } | null => {
-  const x = coord(lng, 180)
-  const y = coord(lat, 90)
-  return x === null || y === null ? null : { lng: x, lat: y }
-}
-
 /** The city of an address: up to its first "市", with it ("" for no address). */
 export function cityOf(address: unknown): string {
   const text = isEmpty(address) ? '' : String(address).trim()
@@ -89,28 +72,21 @@ export function cityOf(address: unknown): string {
 /** Distances go out to the nearest 100 m, and as "<1km" under a kilometre. */
 const DISTANCE_STEP_M = 100
 export const NEAR = '<1km'
-const distanceText = (d: number | null) => (d === null ? '' : d < 1000 ? NEAR : d)
+const distanceText = (d: number | null) => (d === null ? '' : d < 1000 ? NEAR : Math.round(d / DISTANCE_STEP_M) * DISTANCE_STEP_M)
 
 /**
  * Members of the surname whose address lies in the own member's city, nearest first, measured from
  * the own stored position (the query's position and city are not used: they would locate anyone);
- * the own member left out.
+ * the own member left out. Rows from `offset`, at most `count` of them.
  */
-export function sameCity(state: State, own: Member, p: Record<string, string>): Rec[] {
+export function sameCity(state: State, own: Member, p: Record<string, string>, offset = 0, count = Infinity): Rec[] {
   const surname = isEmpty(p.surname) ? '' : p.surname.trim()
   const city = cityOf(own.curraddr)
-  if (!surname || !city || city === '市') return []
+  if (!surname || !city || city === '市' || count <= 0) return []
   const from = positionOf(own.currlongitude, own.currdimension)
-  return state.members
-    .filter((m) => !same(m.memberid, own.memberid) && !same(m.isdeath, 1))
-    .filter((m) => String(m.membername ?? '').startsWith(surname) && String(m.curraddr ?? '').startsWith(city))
-    .map((m) => {
-      const at = positionOf(m.currlongitude, m.currdimension)
-      const d = from && at ? Math.round(distanceM(from.lng, from.lat, at.lng, at.lat) / DISTANCE_STEP_M) * DISTANCE_STEP_M : null
-      return { m, d }
-    })
-    .sort((x, y) => (x.d ?? Infinity) - (y.d ?? Infinity) || x.m.memberid - y.m.memberid)
-    .map(({ m, d }) => ({ ...publicMember(m), distance_um: distanceText(d), frstatus: frstatus(state, own.memberid, m.memberid) }))
+  const match = (m: Member) =>
+    !same(m.memberid, own.memberid) && !same(m.isdeath, 1) && String(m.membername ?? '').startsWith(surname) && String(m.curraddr ?? '').startsWith(city)
+  return nearest(state, from, match, offset, count).map(({ m, d }) => ({ ...publicMember(m), distance_um: distanceText(d), frstatus: frstatus(state, own.memberid, m.memberid) }))
 }
 
 /** The own member named by a parameter, or the failure to answer. */
@@ -174,6 +150,7 @@ export function registerFriends(app: FastifyInstance, state: State): void {
     const me = own(ctx, 'memberid')
     if (failed(me)) return me.failed
     const { page, limit } = pageOf(ctx.p, 'page', 'size')
-    return ok(sameCity(state, me, ctx.p).slice((page - 1) * Math.min(limit, MAX_PAGE), page * Math.min(limit, MAX_PAGE)))
+    const size = Math.min(limit, MAX_PAGE)
+    return ok(sameCity(state, me, ctx.p, (page - 1) * size, size))
   })
 }

@@ -34,6 +34,10 @@ export interface Settings {
   browserHomeUrl: string
   /** The only host that upgrade packages are taken from (over https); '' for the app server's host. */
   updateHost: string
+  /** Font file of the family "Pacifico" that edited texts may name; none is loaded when empty. */
+  editorFontUrl: string
+  /** Folder path that begins the image addresses of the fortune-stick data; shown from the image host's img_sm. */
+  stickFolderPrefix: string
 }
 
 export interface PageLocation {
@@ -46,6 +50,7 @@ const SPEC_WS_PORT = '8899'
 const QR_IMAGE_PATH = '/qro2code/index.jsp'
 const LOGO_PATH = '/static/logo.png'
 const DEFAULT_VIEWER_TOKEN = 'standinviewertoken00000001'
+const DEFAULT_STICK_FOLDER_PREFIX = '/upload/qian/sm'
 
 export type { KyKey, KyApiKey }
 export type EndpointKey = KyKey | KyApiKey | 'kyimgPrefix'
@@ -179,6 +184,8 @@ function makeConfigFrom(given: Partial<Settings>, page?: PageLocation) {
     logoUrl: given.logoUrl ?? apiOrigin + LOGO_PATH,
     browserHomeUrl: given.browserHomeUrl ?? given.downloadUrl ?? urlConfig.appDownloadUrl,
     updateHost: given.updateHost ?? '',
+    editorFontUrl: given.editorFontUrl ?? '',
+    stickFolderPrefix: given.stickFolderPrefix ?? DEFAULT_STICK_FOLDER_PREFIX,
   }
 
   return {
@@ -227,6 +234,8 @@ const ENV_NAMES: Record<keyof Settings, string> = {
   logoUrl: 'VITE_LOGO_URL',
   browserHomeUrl: 'VITE_BROWSER_HOME_URL',
   updateHost: 'VITE_UPDATE_HOST',
+  editorFontUrl: 'VITE_EDITOR_FONT_URL',
+  stickFolderPrefix: 'VITE_STICK_FOLDER_PREFIX',
 }
 
 const ALLOWED: Partial<Record<keyof Settings, readonly string[]>> = {

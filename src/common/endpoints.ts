@@ -26,6 +26,10 @@ import type { ClanRecord } from '../domain/home/records'
 import type { HelpArticle, UpgradeInfo } from './upgradeInfo'
 import type { PostRecord } from '../domain/circle/feed'
 import type { Album, AlbumRow } from '../domain/album/album'
+import type { ArticleMenu, ArticleRecord, ZqhCategory, ZqhRecord, ZqhRoleGroup } from '../domain/articles/articles'
+import type { ColumnRecord, ZujiEntry, ZujiInfo } from '../domain/zuji/zuji'
+import type { GradeInfo, LoveRank, PointsEntry, TotalGrade } from '../domain/points/points'
+import type { Horoscope, StickRecord, StickSet } from '../domain/fortune/fortune'
 
 /** How pages are asked: counter and size parameter names, or no paging at all (one request). */
 export type Paging = 'page+limit' | 'page+size' | 'start+limit' | 'none'
@@ -149,34 +153,34 @@ export const kyApiEndpoints = {
   memberNoAgreeFriend: row('/api/mem/noAgreeFriend'),
   memCalcNextGen: row<Reply<GenerationRecord>>('/api/mem/calcNextGen'),
   fcDelete: row<Reply>('/api/fc/delete'),
-  zujiColumnList: row('/api/zuji/columnList'),
-  zujiColumnUpdate: row('/api/zuji/columnUpdate'),
-  zujiInfoInsert: row('/api/zuji/infoInsert'),
-  zujiInfoUpdate: row('/api/zuji/infoUpdate'),
-  zujiInfoList: row('/api/zuji/infoList'),
-  zujiInfoDelete: row('/api/zuji/infoDelete'),
-  articleMenu: row('/api/article/menu'),
-  articleList: row('/api/article/list', { silent: true }),
+  zujiColumnList: row<Reply<ColumnRecord[]>>('/api/zuji/columnList'),
+  zujiColumnUpdate: row<Reply<null>>('/api/zuji/columnUpdate'),
+  zujiInfoInsert: row<Reply<ZujiInfo>>('/api/zuji/infoInsert'),
+  zujiInfoUpdate: row<Reply<ZujiInfo>>('/api/zuji/infoUpdate'),
+  zujiInfoList: row<Reply<ListData<ZujiEntry>>>('/api/zuji/infoList', { list: { paging: 'start+limit', shape: 'list' } }),
+  zujiInfoDelete: row<Reply<null>>('/api/zuji/infoDelete'),
+  articleMenu: row<Reply<ArticleMenu[]>>('/api/article/menu'),
+  articleList: row<Reply<ListData<ArticleRecord>>>('/api/article/list', { silent: true, list: LIST }),
   articleShare: row('/article/detail'),
   syshelpList: row<Reply<HelpArticle[]>>('/api/syshelp/list'),
-  gradeGetGradeInfo: row('/api/grade/getGradeInfo'),
-  gradeGetGradeDetail: row('/api/grade/getGradeDetail'),
+  gradeGetGradeInfo: row<Reply<GradeInfo>>('/api/grade/getGradeInfo'),
+  gradeGetGradeDetail: row<Reply<ListData<PointsEntry>>>('/api/grade/getGradeDetail', { list: LIST }),
   gradeGetTotalGrade: row('/api/grade/getTotalGrade'),
-  gradeLoveRank: row('/api/grade/loveRank'),
-  gradeRank: row('/api/grade/gradeRank'),
+  gradeLoveRank: row<Reply<LoveRank>>('/api/grade/loveRank'),
+  gradeRank: row<Reply<{ frRank?: number | string; brRank?: number | string }>>('/api/grade/gradeRank'),
   gradeSetGrade: row('/api/grade/setGrade', { silent: true }),
-  gradeEnchange: row('/api/grade/exchange'),
+  gradeEnchange: row<Reply<TotalGrade>>('/api/grade/exchange'),
   chatGroupInfo: row<Reply<{ family?: { familyname?: unknown; [field: string]: unknown }; branch?: { branchname?: unknown; [field: string]: unknown } }>>('/chat/groupinfo'),
   chatList: row('/chat/groupMsgList'),
   friendChatList: row('/chat/friendMsgList'),
-  zqhList: row<Reply<ListData<ClanRecord>>>('/api/zqh/list', { silent: true }),
-  zqhCategory: row('/api/zqh/category'),
-  zqhMem: row('/api/zqh/mem', { silent: true }),
-  zqhAriticleList: row('/api/zqh/article', { silent: true }),
+  zqhList: row<Reply<ListData<ClanRecord>>>('/api/zqh/list', { silent: true, list: LIST }),
+  zqhCategory: row<Reply<ZqhCategory[]>>('/api/zqh/category'),
+  zqhMem: row<Reply<ZqhRoleGroup[]>>('/api/zqh/mem', { silent: true }),
+  zqhAriticleList: row<Reply<ListData<ArticleRecord>>>('/api/zqh/article', { silent: true, list: LIST }),
   chouqianModel: row('/api/chouqian/getModel'),
-  chouqianQians: row('/api/chouqian/qians'),
-  chouqianDescs: row('/api/chouqian/descs'),
-  xzycToday: row('/api/xzyc/today'),
+  chouqianQians: row<Reply<StickSet[]>>('/api/chouqian/qians', { list: { paging: 'none', shape: 'data' } }),
+  chouqianDescs: row<Reply<StickRecord[]>>('/api/chouqian/descs'),
+  xzycToday: row<Reply<Horoscope>>('/api/xzyc/today'),
 } as const
 
 export type KyKey = keyof typeof kyEndpoints

@@ -115,10 +115,10 @@ describe('navigation hook order', () => {
 
   it('opens an honest page for a route not built yet', async () => {
     await app.relaunch('/pages/index/index')
-    const p = await app.open('/pages/grade/gradeinfo?x=1')
-    expect(p.route).toBe('pages/grade/gradeinfo')
-    expect(p.text()).toContain('pages/grade/gradeinfo')
-    expect(p.text()).toContain('排行榜')
+    const p = await app.open('/pages/member/member_info_genduo?x=1')
+    expect(p.route).toBe('pages/member/member_info_genduo')
+    expect(p.text()).toContain('pages/member/member_info_genduo')
+    expect(p.text()).toContain('更多信息')
   })
 })
 
@@ -349,7 +349,7 @@ describe('browser history', () => {
   })
 
   it('gives the page of a route not built yet a back that leads home when it is alone', async () => {
-    await app.relaunch('/pages/grade/gradeinfo')
+    await app.relaunch('/pages/member/member_info_genduo')
     ;(app.page.el!.querySelector('.zm-missing__back') as HTMLElement).click()
     await app.flush()
     expect(stackOf(app)).toEqual(['pages/index/index'])

@@ -29,7 +29,8 @@ export interface Platform {
   webview: WebViewKind
   /** The full-screen web view of the in-app browser, loaded on first use. */
   fullWebview(): Promise<FullWebViewKind>
-  editor: EditorKind
+  /** The rich-text editor; its code loads with the first editor page. */
+  editor: () => Promise<EditorKind>
   /** The image cropper, loaded on first use. */
   cropper(): Promise<CropperKind>
   /** The calendar engine is large: it is loaded on first use. */

@@ -148,9 +148,22 @@ export interface ShareKind {
   share(opts: { provider: 'weixin' | 'qq'; scene: '' | 'WXSceneSession' | 'WXSenceTimeline'; type: 0 | 1; href: string; title: string; summary: string; imageUrl?: string }, cb: { success?(): void; fail?(err: { errMsg: string }): void }): void
 }
 
+export interface AccelerometerReading {
+  x: number
+  y: number
+  z: number
+}
+
+/** Readings in m/s² with gravity; one listener at a time. */
 export interface AccelerometerKind {
-  start(onChange: (v: { x: number; y: number; z: number }) => void, interval?: number): void
+  /** Sends readings to `onChange`, at most one per `interval` ms; a second start replaces the listener. */
+  start(onChange: (v: AccelerometerReading) => void, interval?: number): void
   stop(): void
+  /**
+   * Some browsers send readings only after a permission asked from a tap: call this from one. Answers
+   * whether readings may come (true at once where nothing needs asking).
+   */
+  requestPermission(): Promise<boolean>
 }
 
 export interface ScannerKind {
@@ -223,14 +236,31 @@ export interface UpdaterKind {
 
 /** The rich-text editor element: HTML in and out. */
 export interface EditorKind {
-  mount(container: HTMLElement, opts: { html?: string; placeholder?: string }): EditorHandle
+  /** Draws the editor into the container; `onReady` once it can be used, `onStatus` with the selection's formats. */
+  mount(container: HTMLElement, opts: EditorOptions): EditorHandle
+}
+
+/** Formats of the selection by name (`bold`: true, `align`: "center", `header`: 1, `list`: "ordered" …). */
+export type EditorFormats = Record<string, unknown>
+
+export interface EditorOptions {
+  placeholder?: string
+  onReady?(handle: EditorHandle): void
+  onStatus?(formats: EditorFormats): void
 }
 
 export interface EditorHandle {
+  /** Rejects while the editor is not ready or after it was destroyed. */
   getContents(): Promise<{ html: string }>
   setContents(html: string): void
-  insertImage(src: string): void
+  /** Switches a format on for the selection, or off where the selection already has it. */
   format(name: string, value?: unknown): void
+  undo(): void
+  redo(): void
+  insertDivider(): void
+  insertImage(image: { src: string; alt?: string }): void
+  /** Empties the whole document as one step that undo takes back. */
+  clear(): void
   destroy(): void
 }
 

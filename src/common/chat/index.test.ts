@@ -430,6 +430,25 @@ describe('Chat history', () => {
     expect(rec.lasttime).toBe('2024-05-01 09:05:00')
   })
 
+  it('asks again from the newest time of each page until a reply is empty, then calls done once', async () => {
+    await boot()
+    app.Storage.saveChatGroupmsgInfo(3, { lasttime: '2024-05-01 08:00:00', list: [] })
+    app.reply('chatList', [
+      { success: true, data: [groupEnv(3, { id: 2, createTimeStr: '2024-05-01 09:00:01' }), groupEnv(3, { id: 1, createTimeStr: '2024-05-01 09:00:00' })] },
+      { success: true, data: [groupEnv(3, { id: 3, createTimeStr: '2024-05-01 09:00:02' })] },
+      { success: true, data: [] },
+    ])
+    const done = vi.fn()
+    app.ctx.Chat.findNewChatMsgList(3, done)
+    await flush()
+    expect(app.requests().filter((r) => r.path.endsWith('groupMsgList')).map((r) => r.data.time)).toEqual([
+      '2024-05-01 08:00:00', '2024-05-01 09:00:01', '2024-05-01 09:00:02',
+    ])
+    const rec = app.Storage.getChatGroupmsgInfo(3)
+    expect(rec.list.map((e) => (e as ChatEnvelope).chatGroupMsg!.id)).toEqual([1, 2, 3])
+    expect(done).toHaveBeenCalledTimes(1)
+  })
+
   it('fetches a one-to-one history into the record of the member and the friend', async () => {
     await boot()
     const newest = friendEnv(9, 7, { id: 2, createTimeStr: '2024-06-01 09:00:00' })

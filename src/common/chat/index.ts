@@ -197,6 +197,38 @@ export function createChat() {
   const validEnvelopes = (data: unknown, part: 'chatGroupMsg' | 'chatFriendMsg'): Rec[] =>
     Array.isArray(data) ? data.filter((e) => isRecord(e) && isRecord(e[part])) : []
 
+  /**
+   * Asks a history endpoint with the stored lasttime and merges the reply; the server answers in pages
+   * from that time on, so a reply that moved lasttime is followed by the next request until one is empty.
+   */
+  const pagedHistory = (
+    endpoint: 'chatList' | 'friendChatList',
+    data: () => Rec,
+    part: 'chatGroupMsg' | 'chatFriendMsg',
+    read: () => ConversationRecord,
+    write: (rec: ConversationRecord) => void,
+    done?: () => void,
+  ) => {
+    const c = ctx!
+    const ask = () => {
+      let more = false
+      c.api.get(endpoint, {
+        data: data(),
+        success: (reply) => {
+          const fetched = isOk(reply) ? validEnvelopes(reply.data, part) : []
+          if (!fetched.length) return
+          const fresh = read()
+          const before = fresh.lasttime
+          mergeHistory(fresh, fetched, part)
+          write(fresh)
+          more = fresh.lasttime !== before
+        },
+        complete: () => (more && ctx === c ? ask() : done?.()),
+      })
+    }
+    ask()
+  }
+
   const chat = {
     chatMsgFire: EVENTS.chatMsgFire,
     deviceChongtuFire: EVENTS.deviceChongtuFire,
@@ -305,18 +337,14 @@ export function createChat() {
         return
       }
       asked.set('group:' + String(isBlank(branchid) ? '0' : branchid), () => chat.findNewChatMsgList(branchid))
-      const record = c.Storage.getChatGroupmsgInfo(branchid)
-      c.api.get('chatList', {
-        data: { familyid: user.familyid, branchid, time: record.lasttime, token: undefined },
-        success: (reply) => {
-          const fetched = isOk(reply) ? validEnvelopes(reply.data, 'chatGroupMsg') : []
-          if (!fetched.length) return
-          const fresh = c.Storage.getChatGroupmsgInfo(branchid)
-          mergeHistory(fresh, fetched, 'chatGroupMsg')
-          c.Storage.saveChatGroupmsgInfo(branchid, fresh)
-        },
-        complete: () => done?.(),
-      })
+      pagedHistory(
+        'chatList',
+        () => ({ familyid: user.familyid, branchid, time: c.Storage.getChatGroupmsgInfo(branchid).lasttime, token: undefined }),
+        'chatGroupMsg',
+        () => c.Storage.getChatGroupmsgInfo(branchid),
+        (rec) => c.Storage.saveChatGroupmsgInfo(branchid, rec),
+        done,
+      )
     },
 
     /** One-to-one history of a member and a friend. */
@@ -327,18 +355,14 @@ export function createChat() {
         return
       }
       asked.set('friend:' + String(memberid) + ':' + String(friendid), () => chat.findNewFriendChatMsgList(memberid, friendid))
-      const record = c.Storage.getChatFriendmsgInfo(memberid, friendid)
-      c.api.get('friendChatList', {
-        data: { memberid, friendid, time: record.lasttime, token: undefined },
-        success: (reply) => {
-          const fetched = isOk(reply) ? validEnvelopes(reply.data, 'chatFriendMsg') : []
-          if (!fetched.length) return
-          const fresh = c.Storage.getChatFriendmsgInfo(memberid, friendid)
-          mergeHistory(fresh, fetched, 'chatFriendMsg')
-          c.Storage.saveChatFriendmsgInfo(memberid, friendid, fresh)
-        },
-        complete: () => done?.(),
-      })
+      pagedHistory(
+        'friendChatList',
+        () => ({ memberid, friendid, time: c.Storage.getChatFriendmsgInfo(memberid, friendid).lasttime, token: undefined }),
+        'chatFriendMsg',
+        () => c.Storage.getChatFriendmsgInfo(memberid, friendid),
+        (rec) => c.Storage.saveChatFriendmsgInfo(memberid, friendid, rec),
+        done,
+      )
     },
 
     /** The row a chat page shows for one envelope. */

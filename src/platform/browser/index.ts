@@ -6,12 +6,11 @@ import { browserStorage } from './storage'
 import { browserTimers } from './timers'
 import { browserRuntime } from './runtime'
 import { browserHistory } from './history'
-import type { AudioKind, ContactsKind, ImageKind, ScannerKind, SqliteKind, SqliteResult } from '../types'
+import type { AccelerometerKind, AudioKind, ContactsKind, ImageKind, ScannerKind, SqliteKind, SqliteResult } from '../types'
 import type { WebViewHandle, WebViewKind } from '../webview'
 import { browserPosition } from './position'
 import {
-  browserAccelerometer, browserDevice, browserShare, browserUpdater, browserVideo,
-  browserEditor,
+  browserDevice, browserShare, browserUpdater, browserVideo,
 } from './stubs'
 
 // The image kind (file inputs, canvas, the viewer) answers through callbacks: its code loads with the first call.
@@ -22,6 +21,14 @@ const lazyImages: ImageKind = {
   info: (src, cb) => void images().then((k) => k.info(src, cb)),
   preview: (o) => void images().then((k) => k.preview(o)),
   saveToAlbum: (url, cb) => void images().then((k) => k.saveToAlbum(url, cb)),
+}
+
+// Motion readings load with the first page that listens; calls keep their order.
+const motion = () => import('./accelerometer').then((m) => m.browserAccelerometer)
+const lazyAccelerometer: AccelerometerKind = {
+  start: (onChange, interval) => void motion().then((k) => k.start(onChange, interval)),
+  stop: () => void motion().then((k) => k.stop()),
+  requestPermission: () => motion().then((k) => k.requestPermission()),
 }
 
 // The scanner (camera layer and QR decoder) loads with the first scan.
@@ -109,7 +116,7 @@ export function createBrowserPlatform(): Platform {
     contacts: lazyContacts,
     device: browserDevice,
     share: browserShare,
-    accelerometer: browserAccelerometer,
+    accelerometer: lazyAccelerometer,
     scanner: lazyScanner,
     audio: lazyAudio,
     video: browserVideo,
@@ -117,7 +124,7 @@ export function createBrowserPlatform(): Platform {
     updater: browserUpdater,
     webview: lazyWebView,
     fullWebview: () => import('./fullWebview').then((m) => m.browserFullWebView),
-    editor: browserEditor,
+    editor: () => import('./editor').then((m) => m.browserEditor),
     cropper: () => import('./cropper').then((m) => m.browserCropper),
     calendar: () => import('./calendar').then((m) => m.calendar),
   }

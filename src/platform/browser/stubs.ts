@@ -1,8 +1,7 @@
 // Kinds a browser cannot give answer the way the platform answers a missing capability.
 import type {
-  AccelerometerKind, DeviceKind, ShareKind, UpdaterKind, UpdaterOptions, VideoKind,
+  DeviceKind, ShareKind, UpdaterKind, UpdaterOptions, VideoKind,
 } from '../types'
-import type { EditorKind } from '../types'
 
 // The share kind is loaded with the first share.
 export const browserShare: ShareKind = {
@@ -29,21 +28,6 @@ export const browserDevice: DeviceKind = {
   },
 }
 
-export const browserAccelerometer: AccelerometerKind = {
-  start(onChange) {
-    const h = (e: DeviceMotionEvent) => {
-      const a = e.accelerationIncludingGravity
-      if (a) onChange({ x: a.x ?? 0, y: a.y ?? 0, z: a.z ?? 0 })
-    }
-    ;(browserAccelerometer as unknown as { _h?: typeof h })._h = h
-    window.addEventListener('devicemotion', h)
-  },
-  stop() {
-    const h = (browserAccelerometer as unknown as { _h?: (e: DeviceMotionEvent) => void })._h
-    if (h) window.removeEventListener('devicemotion', h)
-  },
-}
-
 export const browserVideo: VideoKind = {
   choose(cb) {
     setTimeout(() => cb.fail?.({ errMsg: 'chooseVideo:fail not supported' }), 0)
@@ -56,32 +40,4 @@ export const browserUpdater: UpdaterKind = {
   init: (o) => void (updaterOptions = o),
   show: () => void import('./updater').then((m) => m.showUpdateDialog(updaterOptions)),
   beginDown() {},
-}
-
-
-// A contenteditable area; what it gives back is shown elsewhere only through the sanitizer.
-export const browserEditor: EditorKind = {
-  mount(container, opts) {
-    const el = document.createElement('div')
-    el.contentEditable = 'true'
-    el.className = 'zm-editor'
-    if (opts.placeholder) el.dataset.placeholder = opts.placeholder
-    el.innerHTML = opts.html ?? ''
-    container.appendChild(el)
-    return {
-      getContents: async () => ({ html: el.innerHTML }),
-      setContents: (h) => {
-        el.innerHTML = h
-      },
-      insertImage: (src) => {
-        const img = document.createElement('img')
-        img.src = src
-        el.appendChild(img)
-      },
-      format: (name, value) => {
-        document.execCommand(name, false, value === undefined ? undefined : String(value))
-      },
-      destroy: () => el.remove(),
-    }
-  },
 }

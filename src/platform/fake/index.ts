@@ -1,5 +1,5 @@
 import type { Platform } from '../index'
-import type { ChosenImage, CropperKind, SqliteKind, TimerKind } from '../types'
+import type { AccelerometerKind, AccelerometerReading, ChosenImage, CropperKind, SqliteKind, TimerKind } from '../types'
 import { Journal } from './journal'
 import { FakeHttp } from './http'
 import { FakeSocket } from './socket'
@@ -8,6 +8,7 @@ import { FakeWebView } from './webview'
 import { FakeFullWebView } from './fullWebview'
 import { FakeAudio } from './audio'
 import { FakeHistory } from './history'
+import { fakeEditor } from './editor'
 import { createSqlJsKind } from '../browser/sqlite'
 
 export { Journal, FakeHttp, FakeSocket, FakeStorage, FakeFullWebView, FakeAudio, FakeHistory }
@@ -43,8 +44,11 @@ export interface FakePlatform extends Platform {
   fullScreen: FakeFullWebView
   runtime: Platform['runtime'] & { canLockOrientation: boolean }
   audio: FakeAudio
+  accelerometer: FakeAccelerometer
   history: FakeHistory
   script: DeviceScript
+  /** The scripted editor behind `editor()`. */
+  editorKind: ReturnType<typeof fakeEditor>
 }
 
 function answer<T>(cb: Cb<T>, v: T | { fail: string; code?: number } | undefined, fallback: string): void {
@@ -81,6 +85,33 @@ function journaledSqlite(journal: Journal, kind: SqliteKind): SqliteKind {
   }
 }
 
+/** Readings come only from `emit`, and only while started. */
+export class FakeAccelerometer implements AccelerometerKind {
+  private listener: ((v: AccelerometerReading) => void) | null = null
+  /** What the permission request answers. */
+  permission = true
+  constructor(private journal: Journal) {}
+  get listening(): boolean {
+    return this.listener !== null
+  }
+  start(onChange: (v: AccelerometerReading) => void): void {
+    this.journal.add('accelerometerStart')
+    this.listener = onChange
+  }
+  stop(): void {
+    this.journal.add('accelerometerStop')
+    this.listener = null
+  }
+  async requestPermission(): Promise<boolean> {
+    this.journal.add('accelerometerPermission')
+    return this.permission
+  }
+  /** A reading from the device; nothing while stopped. */
+  emit(reading: Partial<AccelerometerReading>): void {
+    this.listener?.({ x: 0, y: 0, z: 0, ...reading })
+  }
+}
+
 export function createFakePlatform(opts: { storage?: Record<string, unknown>; address?: string } = {}): FakePlatform {
   const journal = new Journal()
   const script: DeviceScript = {}
@@ -92,6 +123,7 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ad
     now: () => Date.now(),
   }
   const fullScreen = new FakeFullWebView(journal)
+  const editorKind = fakeEditor(journal)
   const cropper: CropperKind = {
     create: (_container, settings, events) => {
         journal.add('cropperCreate', { ...settings, cut: { ...settings.cut } })
@@ -189,10 +221,7 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ad
         else answer(cb, v, '客户端未安装')
       },
     },
-    accelerometer: {
-      start: () => void journal.add('accelerometerStart'),
-      stop: () => void journal.add('accelerometerStop'),
-    },
+    accelerometer: new FakeAccelerometer(journal),
     scanner: {
       scan: (cb) => {
         journal.add('scan')
@@ -214,23 +243,8 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; ad
     },
     fullScreen,
     fullWebview: () => Promise.resolve(fullScreen),
-    editor: {
-      mount: (_c, o) => {
-        let html = o.html ?? ''
-        journal.add('editorMount', { html })
-        return {
-          getContents: async () => ({ html }),
-          setContents: (h) => {
-            html = h
-          },
-          insertImage: (src) => {
-            html += '<img src="' + src + '">'
-          },
-          format: (name) => void journal.add('editorFormat', { name }),
-          destroy: () => void journal.add('editorDestroy'),
-        }
-      },
-    },
+    editorKind,
+    editor: () => Promise.resolve(editorKind),
     cropper: () => Promise.resolve(cropper),
     calendar: () => import('../browser/calendar').then((m) => m.calendar),
   }
