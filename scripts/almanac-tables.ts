@@ -7,6 +7,9 @@ import { LunarUtil, LunarYear, Solar } from 'lunar-typescript'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const DATA_DIR = join(root, 'hybrid/html/huangli/engine/data')
+/** The term days sit below the almanac and the app's calendar kind. */
+export const TERM_DIR = join(root, 'src/platform/calendarTables')
+const pathOf = (name: string) => join(name === 'termDays.ts' ? TERM_DIR : DATA_DIR, name)
 
 export const FIRST_YEAR = 1900
 export const LAST_LUNAR_YEAR = 2099
@@ -148,7 +151,7 @@ export function staleTables(): string[] {
   return Object.entries(renderTables())
     .filter(([name, text]) => {
       try {
-        return readFileSync(join(DATA_DIR, name), 'utf8') !== text
+        return readFileSync(pathOf(name), 'utf8') !== text
       } catch {
         return true
       }
@@ -163,6 +166,6 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     process.exit(stale.length ? 1 : 0)
   }
   const tables = renderTables()
-  for (const [name, text] of Object.entries(tables)) writeFileSync(join(DATA_DIR, name), text)
-  console.log('wrote ' + Object.keys(tables).join(', ') + ' to ' + DATA_DIR)
+  for (const [name, text] of Object.entries(tables)) writeFileSync(pathOf(name), text)
+  console.log('wrote ' + Object.keys(tables).map(pathOf).join(', '))
 }

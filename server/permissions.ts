@@ -1,5 +1,5 @@
 // Who may change which member record: the app's own permission tests, so that app and server agree.
-import { havaAddChild, havaAddSpouse, havaDelete, havaUpdateMember } from '../src/common/permissions'
+import { havaAddChild, havaAddSpouse, havaDelete, havaUpdateMember } from '../src/domain/member/permissions'
 import { same } from './reply'
 import type { Account, Rec } from './state'
 

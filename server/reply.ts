@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { accountOfToken, type Account, type State } from './state'
 import { paths } from './paths'
 import type { CatalogueKey } from '../src/common/endpoints'
+import { isBlank as isEmpty } from '../src/common/utils/empty'
 
 export interface Envelope {
   success: boolean
@@ -41,12 +42,8 @@ export function params(req: FastifyRequest): Params {
   return out
 }
 
-/** Absent, "", blanks, "null" and "undefined" are empty. */
-export function isEmpty(value: unknown): boolean {
-  if (value === undefined || value === null) return true
-  const text = String(value).trim()
-  return text === '' || text === 'null' || text === 'undefined'
-}
+/** Absent, "", blanks, "null" and "undefined" are empty: the app's own rule. */
+export { isBlank as isEmpty } from '../src/common/utils/empty'
 
 /** Ids compare by value; two empty values never match. */
 export function same(a: unknown, b: unknown): boolean {

@@ -73,7 +73,7 @@ declare module 'vue' {
     Chat: AppContext['Chat']
     Sqlite: AppContext['Sqlite']
     TimeUtil: AppContext['TimeUtil']
-    $fire: { on(name: string, handler: (payload: any) => void): void; fire(name: string, payload?: unknown): void }
+    $fire: { on<P = unknown>(name: string, handler: (payload: P) => void): void; fire(name: string, payload?: unknown): void }
     $autoUpdater: AppContext['$autoUpdater']
     $api: AppContext['api']
     toast: AppContext['toast']
@@ -90,7 +90,7 @@ declare module 'vue' {
     onHide?(): void
     onUnload?(): void
     onBackPress?(e: { from: string }): boolean | void
-    onTitleButtonTap?(button: Record<string, any> & { index: number }, index: number): void
+    onTitleButtonTap?(button: Record<string, unknown> & { index: number }, index: number): void
     onSearchInput?(text: string): void
     onSearchConfirm?(text: string): void
     onPullDownRefresh?(): void

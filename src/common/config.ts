@@ -1,4 +1,4 @@
-// Constants of the app: server roots, socket address, endpoint table, lookup tables and settings.
+// Constants of the app: server roots, socket address, endpoint addresses and settings.
 // Hosts, keys and outside addresses come from VITE_… settings; without them the app talks to the
 // origin it was served from, where the stand-in server answers everything.
 
@@ -55,52 +55,6 @@ const DEFAULT_STICK_FOLDER_PREFIX = '/upload/qian/sm'
 export type { KyKey, KyApiKey }
 export type EndpointKey = KyKey | KyApiKey | 'kyimgPrefix'
 export type UrlConfig = Readonly<Record<EndpointKey, string>>
-
-export interface Education {
-  readonly name: string
-  /** File name inside static/xueli/. */
-  readonly icon: string
-}
-
-const DIGITS = ['零', '一', '二', '三', '四', '五', '六', '七', '八', '九']
-
-/** Numeral of 0 to 209 in the short form (10 is 十, 12 is 十二). */
-function shortNumeral(n: number): string {
-  const units = (d: number) => (d ? DIGITS[d] : '')
-  if (n < 10) return DIGITS[n]
-  if (n < 20) return '十' + units(n % 10)
-  if (n < 100) return DIGITS[Math.floor(n / 10)] + '十' + units(n % 10)
-  const rest = n % 100
-  const head = DIGITS[Math.floor(n / 100)] + '百'
-  if (rest === 0) return head
-  if (rest < 10) return head + '零' + DIGITS[rest]
-  return head + DIGITS[Math.floor(rest / 10)] + '十' + units(rest % 10)
-}
-
-const RANKING = ['长', '次', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二', '十三', '十四', '十五']
-const SPOUSE_RANK = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二', '十三', '十四']
-const ZODIAC = ['', '鼠', '牛', '虎', '兔', '龙', '蛇', '马', '羊', '猴', '鸡', '狗', '猪']
-const GENERATION_CN = Array.from({ length: 210 }, (_, n) => shortNumeral(n))
-const EDUCATION: Education[] = [
-  { name: '无', icon: 'xueli-icon-qita.png' },
-  { name: '幼儿园', icon: 'xueli-icon-youeryuan.png' },
-  { name: '小学', icon: 'xueli-icon-xiaoxue.png' },
-  { name: '中学', icon: 'xueli-icon-zhongxue.png' },
-  { name: '高中', icon: 'xueli-icon-gaozhong.png' },
-  { name: '专科', icon: 'xueli-icon-zhuanke.png' },
-  { name: '本科', icon: 'xueli-icon-benke.png' },
-  { name: '硕士研究生', icon: 'xueli-icon-yanjiusheng.png' },
-  { name: '博士研究生', icon: 'xueli-icon-boshi.png' },
-  { name: '童生', icon: 'xueli-icon-tongsheng.png' },
-  { name: '秀才', icon: 'xueli-icon-xiucai.png' },
-  { name: '举人', icon: 'xueli-icon-jinshi.png' },
-  { name: '贡生', icon: 'xueli-icon-gongsheng.png' },
-  { name: '进士', icon: 'xueli-icon-jinshi.png' },
-  { name: '状元', icon: 'xueli-icon-zhuangyuan.png' },
-  { name: '榜眼', icon: 'xueli-icon-zhuangyuan.png' },
-  { name: '探花', icon: 'xueli-icon-zhuangyuan.png' },
-]
-const CAREER = ['务农', '公务员', '教师', '学生', '医生', '工人', '无']
 
 interface Origin {
   scheme: string
@@ -194,12 +148,6 @@ function makeConfigFrom(given: Partial<Settings>, page?: PageLocation) {
     baseUri,
     kyApi,
     urlConfig,
-    ranking: RANKING,
-    spouseRank: SPOUSE_RANK,
-    zodiac: ZODIAC,
-    generationCN: GENERATION_CN,
-    education: EDUCATION,
-    career: CAREER,
     /** Address of the QR-image service, before its query. */
     qrImageUrl: settings.qrImageHost + QR_IMAGE_PATH,
     /** Address of the holiday-data request, before its query. */
@@ -274,6 +222,5 @@ function currentPage(): PageLocation | undefined {
 export const appConfig = makeConfig(settingsFromEnv(import.meta.env), currentPage())
 
 export const {
-  Const, chatWsUri, baseUri, kyApi, urlConfig, ranking, spouseRank, zodiac, generationCN, education, career,
-  qrImageUrl, holidayRequestUrl, settings,
+  Const, chatWsUri, baseUri, kyApi, urlConfig, qrImageUrl, holidayRequestUrl, settings,
 } = appConfig

@@ -19,7 +19,9 @@
 // Pure data: nothing here reads settings or the environment (the server and the local web pages import it).
 
 import type { ListData, Reply } from './replies'
-import type { GenerationRecord, Member, MemberRow } from '../domain/member/member'
+import type { GenerationRecord, Id, Member, MemberRow } from '../domain/member/member'
+import type { BranchRecord, FamilyInfo } from '../domain/member/family'
+import type { LoginInfo } from './storage'
 import type { HistoryRow, RankRow } from '../domain/memorial/obedience'
 import type { ParticipationRecord } from '../domain/participation/records'
 import type { ClanRecord } from '../domain/home/records'
@@ -79,9 +81,9 @@ export const kyEndpoints = {
   lineageGraphics: row('/lg/index.html'),
   phoneIsShow: row('/usr!phoneIsShow.html'),
   fbookUrl: row('/'),
-  memberRegMaster: row('/reg!insertMaster.html'),
-  memberRegMem: row('/reg!insertMem.html'),
-  memberLogin: row('/login!vali.html'),
+  memberRegMaster: row<Reply<{ uid?: Id }>>('/reg!insertMaster.html'),
+  memberRegMem: row<Reply<{ uid?: Id }>>('/reg!insertMem.html'),
+  memberLogin: row<Reply<LoginInfo>>('/login!vali.html'),
   memberListByGenId: row<{ rows?: MemberRow[]; [field: string]: unknown }>('/mem!membygenid.html', { list: { paging: 'page+limit', shape: 'rows' } }),
   memberByUid: row('/memberinfo!byuid.html'),
   memberByULoginId: row<Reply<Member>>('/memberinfo!byuloginid.html'),
@@ -94,9 +96,9 @@ export const kyEndpoints = {
   memphotoList: row('/memphoto!photoList.html'),
   familyTreeInsert: row('/fam!insert.html'),
   familyTreeUpdate: row('/fam!update.html'),
-  familyTreeById: row<Reply<Record<string, unknown>>>('/fam!byid.html'),
+  familyTreeById: row<Reply<FamilyInfo>>('/fam!byid.html'),
   branchInsert: row<Reply>('/brch!insertbranch.html'),
-  branchList: row<Reply<Record<string, unknown>[]>>('/brch!branchlist.html', { list: { paging: 'none', shape: 'data' } }),
+  branchList: row<Reply<BranchRecord[]>>('/brch!branchlist.html', { list: { paging: 'none', shape: 'data' } }),
   branchById: row('/brch!getbrbyid.html'),
   branchDel: row<Reply>('/brchdelbyid'),
   isCanDelete: row<Reply<boolean>>('/branch/isCanDelete'),
@@ -141,7 +143,7 @@ export const kyApiEndpoints = {
   memberInsert: row<Reply<Member>>('/api/mem/insert'),
   memberDelete: row<Reply>('/api/mem/delete'),
   memberList: row<Reply<ListData<MemberRow>>>('/api/mem/memlist', { list: LIST }),
-  memberFindFamilyinfo: row('/api/mem/findFamilyinfo'),
+  memberFindFamilyinfo: row<Reply<FamilyInfo>>('/api/mem/findFamilyinfo'),
   memberUpdate: row<Reply<Member>>('/api/mem/update'),
   memberPyqPhones: row('/api/mem/pyqPhotos'),
   memberSetAdmin: row<Reply<{ isadmin?: number | string }>>('/api/mem/setAdmin'),

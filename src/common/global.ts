@@ -1,16 +1,19 @@
 import type { Platform } from '../platform'
 import type { StorageObj } from './storage'
+import type { FamilyInfo } from '../domain/member/family'
 import type { Api } from './request'
 import { fileUrl } from './files'
 import type { DeviceHelpers } from './device'
 import type { Located } from './location'
-import { havaSendPyq, havaUpdateMember, havaAddSpouse, havaAddChild, havaDelete } from './permissions'
+import { havaSendPyq, havaUpdateMember, havaAddSpouse, havaAddChild, havaDelete } from '../domain/member/permissions'
 import {
-  Const, chatWsUri, baseUri, kyApi, urlConfig, ranking, zodiac, spouseRank, generationCN, education, career,
+  Const, chatWsUri, baseUri, kyApi, urlConfig,
 } from './config'
+import { ranking, zodiac, spouseRank, generationCN, education, career } from '../domain/member/tables'
 import {
-  clearObj, phoneVeri, zodiacByYear, formatRichText, dateUtils, NumberToChinese, MD5, SHA256,
+  phoneVeri, zodiacByYear, formatRichText, dateUtils, NumberToChinese, MD5, SHA256,
 } from './utils'
+import { clearObj } from '../domain/member/member-clean'
 
 export interface GlobalDeps {
   platform: Platform
@@ -88,8 +91,8 @@ export function createGlobal(deps: GlobalDeps) {
     SHA256,
     $appversion: undefined as string | undefined,
     // runtime records, set by pages
-    memberInfo: undefined as Record<string, any> | null | undefined,
-    familyInfo: undefined as Record<string, any> | undefined,
+    memberInfo: undefined as Record<string, unknown> | null | undefined,
+    familyInfo: undefined as FamilyInfo | undefined,
   }
   return G
 }

@@ -139,7 +139,7 @@ export function createListSource<T = Record<string, unknown>>(api: ListRequester
 
   const fresh = (page: number, rows: T[]): T[] => {
     if (!opts.rowKey) return rows
-    const seen = new Set<string>(page === 1 ? [] : s.rows.map(keyOf).filter(Boolean))
+    const seen = new Set<string>(page === 1 ? [] : shown().map(keyOf).filter(Boolean))
     const out: T[] = []
     for (const row of rows) {
       const k = keyOf(row)
@@ -192,16 +192,19 @@ export function createListSource<T = Record<string, unknown>>(api: ListRequester
         const from = page === 1 ? 0 : s.rows.length
         if (page === 1) s.rows = added
         else s.rows.push(...added)
-        opts.onPage?.(added, { page, from, rows: s.rows })
+        opts.onPage?.(added, { page, from, rows: shown() })
       },
       fail: () => failed(),
     })
   }
 
+  /** The rows as the page's type (the reactive state holds them unwrapped). */
+  const shown = () => s.rows as T[]
+
   const s = reactive({
     key: opts.key,
     limit,
-    rows: [] as any[],
+    rows: [] as unknown[],
     page: 0,
     loading: false,
     ended: false,

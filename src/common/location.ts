@@ -2,6 +2,7 @@
 import type { Platform } from '../platform'
 import type { Api } from './request'
 import { settings } from './config'
+import { isRecord } from './utils/empty'
 
 export interface Located {
   longitude: number
@@ -44,11 +45,12 @@ export function createLocator(deps: DeviceDeps) {
             deps.api().get(url, {
               noToken: true,
               silent: true,
-              success: (reply: any) => {
-                if (!reply || typeof reply !== 'object' || (reply.status !== 0 && reply.status !== '0')) return
-                const r = reply.result
-                const lng = Number(r?.location?.lng)
-                const lat = Number(r?.location?.lat)
+              success: (reply) => {
+                if (!isRecord(reply) || (reply.status !== 0 && reply.status !== '0')) return
+                const r = isRecord(reply.result) ? reply.result : {}
+                const at = isRecord(r.location) ? r.location : {}
+                const lng = Number(at.lng)
+                const lat = Number(at.lat)
                 if (!Number.isFinite(lng) || !Number.isFinite(lat)) return
                 const address = r.formatted_address == null ? '' : String(r.formatted_address)
                 safely(() => callback?.({ longitude: lng, latitude: lat, address }), log)

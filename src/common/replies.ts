@@ -30,7 +30,7 @@ export interface ListData<T> {
 }
 
 /** A reply object that says it succeeded. */
-export function isOk(reply: unknown): reply is Reply<any> {
+export function isOk(reply: unknown): reply is Reply<unknown> {
   return isRecord(reply) && reply.success === true
 }
 
@@ -68,21 +68,21 @@ export function readRows<T = Record<string, unknown>>(reply: unknown, shape: Lis
 
 /** The records of `data.list`, or null. */
 export function readList<T>(reply: Reply<ListData<T>> | null | undefined): T[] | null
-export function readList<T = Record<string, any>>(reply: unknown): T[] | null
+export function readList<T = Record<string, unknown>>(reply: unknown): T[] | null
 export function readList(reply: unknown) {
   return readRows(reply, 'list')
 }
 
 /** The records of a bare array reply, or null. */
 export function readArray<T>(reply: T[] | null | undefined): T[] | null
-export function readArray<T = Record<string, any>>(reply: unknown): T[] | null
+export function readArray<T = Record<string, unknown>>(reply: unknown): T[] | null
 export function readArray(reply: unknown) {
   return readRows(reply, 'bare')
 }
 
 /** The `data` record of a successful envelope, or null. */
 export function readRecord<T>(reply: Reply<T> | null | undefined): T | null
-export function readRecord<T = Record<string, any>>(reply: unknown): T | null
+export function readRecord<T = Record<string, unknown>>(reply: unknown): T | null
 export function readRecord(reply: unknown) {
   return isOk(reply) && isRecord(reply.data) ? reply.data : null
 }

@@ -2,7 +2,7 @@ import type { Platform } from '../platform'
 import type { HttpError } from '../platform/types'
 import { urlConfig, type EndpointKey } from './config'
 import { endpointOf } from './endpoints'
-import { isRecord } from './utils/empty'
+import { isBlank, isRecord } from './utils/empty'
 import { replyMsg, type ReplyOf } from './replies'
 
 // Replies are read with the readers of ./replies; they stay importable from here.
@@ -75,8 +75,7 @@ export function uploadedName(body: unknown): string | null {
   const d = v.data
   if (typeof d !== 'string' && typeof d !== 'number') return null
   const name = String(d).trim()
-  if (!name || name === 'undefined' || name === 'null') return null
-  return name
+  return isBlank(name) ? null : name
 }
 
 export function createApi(deps: ApiDeps) {

@@ -19,7 +19,7 @@ export interface Session {
   /** The bound member is an administrator of its branch. */
   isBranchAdmin: boolean
   /** The member record bound to the account (`Global.memberInfo`), once loaded. */
-  member: Record<string, any> | null
+  member: Record<string, unknown> | null
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
@@ -60,7 +60,7 @@ export function userUid(storage: StorageLike): string {
 /** Everything a page asks of the login, from the stored records and the bound member. */
 export function readSession(page: { Storage: StorageLike; Global?: { memberInfo?: unknown } }): Session {
   const user = loginUser(page.Storage)
-  const member = isRecord(page.Global?.memberInfo) ? (page.Global!.memberInfo as Record<string, any>) : null
+  const member = isRecord(page.Global?.memberInfo) ? (page.Global!.memberInfo as Record<string, unknown>) : null
   return {
     user,
     uid: text(user?.uid),

@@ -81,7 +81,8 @@ export function createStorage(kind: StorageKind) {
 
   return {
     /** Writes the login and the two records derived from it; nothing at all without userinfo. */
-    saveLoginInfo(info: LoginInfo): boolean {
+    /** Keeps a login reply's record; false for anything that is no login (nothing is written). */
+    saveLoginInfo(info: LoginInfo | null | undefined): boolean {
       if (!isRecord(info) || !isRecord(info.userinfo)) return false
       const ok = write(K.loginInfo, info)
       if (!ok) return false

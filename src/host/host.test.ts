@@ -411,6 +411,20 @@ describe('page lifetimes', () => {
     expect(source.loading).toBe(true)
   })
 
+  it.each([
+    { what: 'on top', cover: false, ran: ['dialog'] },
+    { what: 'covered by a page opened meanwhile', cover: true, ran: [] },
+  ])('runs a page\'s dialog once navigation has ended only with the page $what', async ({ cover, ran: expected }) => {
+    await app.relaunch('/pages/index/index')
+    const home = app.page
+    const ran: string[] = []
+    const opening = cover ? app.host.open('/pages/sys/sysmsg') : Promise.resolve()
+    home.vm.$pageHost.whenTop(() => ran.push('dialog'))
+    await opening
+    await app.flush()
+    expect(ran).toEqual(expected)
+  })
+
   it('keeps the handlers of the pages still open', async () => {
     await app.relaunch('/pages/index/index')
     const home = app.page

@@ -7,7 +7,6 @@ import { appSettings, findRow, tabIndexOf, LOGIN_ROUTE } from './pages'
 import { pageLoader } from './registry'
 import { parseUrl, joinUrl, normalizeRoute, type Query, type RouteUrl } from './url'
 import { PageTimers } from './timers'
-import { loadDigests } from '../common/utils/digests'
 import MissingPage from './MissingPage.vue'
 
 type PageVm = Record<string, unknown> & { $options: Record<string, unknown> }
@@ -107,8 +106,7 @@ export class PageHost {
     const loader = pageLoader(route)
     if (!loader) return MissingPage
     try {
-      const [page] = await Promise.all([loader(), findRow(route)?.passwords ? loadDigests() : undefined])
-      return page.default
+      return (await loader()).default
     } catch (e) {
       console.error('[host] page failed to load', route, e)
       return MissingPage
@@ -495,6 +493,11 @@ export class PageHost {
       removeBackHandler: (h) => this.removeBackHandler(h),
       route: () => entry.route,
       isTop: () => this.top === entry,
+      whenTop: (fn) => {
+        void this.idle().then(() => {
+          if (this.top === entry && !entry.unloaded) fn()
+        })
+      },
       isFirst: () => this.state.stack[0] === entry,
       topRoute: () => this.top?.route ?? '',
       topQuery: () => ({ ...(this.top?.query ?? {}) }),
@@ -519,7 +522,7 @@ export class PageHost {
   async start(): Promise<void> {
     const address = this.opts.history.read()
     const position = this.opts.history.position()
-    await this.openLink(address)
+    await this.track(this.openLink(address))
     // On a reload the entries below are the app's already.
     this.position = position !== null && position > 0 ? position : 0
     this.armed = this.position > 0
@@ -565,7 +568,7 @@ export class PageHost {
       return
     }
     this.position = position ?? this.position + 1
-    await this.openLink(address)
+    await this.track(this.openLink(address))
     this.syncAddress()
   }
 }
@@ -597,6 +600,11 @@ export interface HostFacade {
   /** Route of the page that holds this facade. */
   route(): string
   isTop(): boolean
+  /**
+   * Runs `fn` once the navigation under way (a link opening a page above this one) has ended, if this
+   * page is on top then; otherwise drops it. For a page's own dialogs, which never show over another page.
+   */
+  whenTop(fn: () => void): void
   /** Whether the page is the first of the stack (nothing to go back to). */
   isFirst(): boolean
   topRoute(): string

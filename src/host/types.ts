@@ -45,7 +45,7 @@ export interface PageRow<R extends string = string> {
   tab?: boolean
   /** Opens without a stored login (logging in, registering, the reset of a forgotten password). */
   guest?: boolean
-  /** Sends typed passwords: the digest library (Global.SHA256) is loaded with the page. */
+  /** Sends typed passwords: the digest library (Global.SHA256) loads at the page's first touch, focus or key. */
   passwords?: boolean
   titleBar: TitleBarKind
   autoBack: boolean

@@ -71,7 +71,7 @@ export async function bootTestApp(opts: BootOptions = {}) {
   for (const [key, script] of Object.entries(opts.replies ?? {}) as [string, ReplyScript | ReplyScript[]][]) platform.http.reply(endpointPath(key), script)
   const ui = new FakeUi(journal)
   // Code the app loads on first use is loaded here once, so that a test's flush covers a first call.
-  await Promise.all([import('@/common/device'), import('@/common/location')])
+  await Promise.all([import('@/common/device'), import('@/common/location'), import('@/common/utils/digests').then((m) => m.loadDigests())])
   const ctx: AppContext = createContext(platform, ui, (step) => journal.add('startup', { step }))
   const el = document.createElement('div')
   document.body.appendChild(el)

@@ -1,6 +1,8 @@
 // The query of a local page's address: parameters split at "&", names before the first "=",
 // each value decoded once (a value holding "=", "&" or "%" arrives as the opener encoded it).
 
+import { isBlank } from '@/common/utils/empty'
+
 function decodeOnce(text: string): string {
   try {
     return decodeURIComponent(text)
@@ -29,7 +31,5 @@ export function readQuery(address: string): Record<string, string> {
 
 /** Absent, blanks, "null" and "undefined" (how openers write a missing value) read as no value. */
 export function given(value: string | undefined): string | undefined {
-  if (value === undefined) return undefined
-  const t = value.trim()
-  return t === '' || t === 'null' || t === 'undefined' ? undefined : value
+  return isBlank(value) ? undefined : value
 }

@@ -1,6 +1,7 @@
 // The family book: the list of entries and the search by name, both paged by scrolling to the bottom.
 import { webPagePaths } from '@/common/endpoints'
 import { given, readQuery } from '../common/query'
+import { createPager, type Pager } from '../common/pager'
 import { entryParagraphs, type Paragraph } from './narrative'
 
 type Rec = Record<string, unknown>
@@ -36,11 +37,9 @@ interface View {
   el: HTMLElement
   /** Fields of the view's first request; null until it has made one. */
   first: Fields | null
-  /** Page number of the last page that brought entries. */
-  lastPage: number
-  busy: boolean
-  /** Bumped by every new search, so that replies of an older one are dropped. */
-  round: number
+  pager: Pager
+  /** The entry shown for each member id: a member a later page brings again replaces it. */
+  entries: Map<string, HTMLElement>
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
@@ -102,56 +101,56 @@ export function mountBook(root: HTMLElement, opts: BookOptions): Book {
   searchEl.hidden = true
   root.append(listEl, searchEl)
 
-  const list: View = { el: listEl, first: null, lastPage: 0, busy: false, round: 0 }
-  const search: View = { el: resultsEl, first: null, lastPage: 0, busy: false, round: 0 }
+  const view = (viewEl: HTMLElement): View => {
+    const v: View = {
+      el: viewEl,
+      first: null,
+      entries: new Map(),
+      // getMemberData: one page of a view, its reply drawn into that view alone.
+      pager: createPager((page) => opts.post(bookUrl, { ...v.first, page: String(page) }), (reply, page) => answer(v, reply, page)),
+    }
+    return v
+  }
+  const list = view(listEl)
+  const search = view(resultsEl)
   const shown = () => (searchEl.hidden ? list : search)
 
   function endMark(v: View): HTMLElement | null {
     return v.el.querySelector(':scope > .fbook-end')
   }
 
-  function show(v: View, records: Rec[], page: number) {
+  function show(v: View, records: Rec[]) {
     v.el.querySelector(':scope > .fbook-empty')?.remove()
     endMark(v)?.remove()
     for (const r of records) {
       const entry = entryEl(r)
       if (!entry) continue
-      for (const old of v.el.querySelectorAll<HTMLElement>(':scope > .fbook-entry')) {
-        if (old.dataset.memberid && old.dataset.memberid === entry.dataset.memberid) old.remove()
+      const id = entry.dataset.memberid
+      if (id) {
+        v.entries.get(id)?.remove()
+        v.entries.set(id, entry)
       }
       v.el.appendChild(entry)
     }
-    v.lastPage = page
   }
 
-  function answer(v: View, reply: unknown, page: number) {
+  /** Draws a page; true when it brought entries. */
+  function answer(v: View, reply: unknown, page: number): boolean {
     const records = recordsOf(reply)
-    if (!records) return
+    if (!records) return false
     if (records.length) {
-      show(v, records, page)
+      show(v, records)
       // A book shorter than the window gets no scroll event: its next page is asked at once.
-      if (v === shown()) atBottom()
-      return
+      if (v === shown()) queueMicrotask(atBottom)
+      return true
     }
     if (page > 1) {
       if (!endMark(v)) v.el.appendChild(el('div', 'fbook-end', END_MARK))
-      return
+      return false
     }
+    v.entries.clear()
     v.el.replaceChildren(el('div', 'fbook-empty', NO_BOOK))
-  }
-
-  // getMemberData: one page of a view, its reply drawn into that view alone.
-  function getMemberData(v: View, page: number) {
-    if (!v.first) return
-    const round = v.round
-    const fields = { ...v.first, page: String(page) }
-    v.busy = true
-    const settle = (reply: unknown) => {
-      if (round !== v.round) return // an older search
-      v.busy = false
-      answer(v, reply, page)
-    }
-    opts.post(bookUrl, fields).then(settle, () => settle(null))
+    return false
   }
 
   function firstFields(type: 1 | 2, membername: string): Fields {
@@ -165,6 +164,7 @@ export function mountBook(root: HTMLElement, opts: BookOptions): Book {
     listEl.hidden = true
     searchEl.hidden = false
     resultsEl.replaceChildren()
+    search.entries.clear()
     field.value = ''
   }
 
@@ -172,12 +172,11 @@ export function mountBook(root: HTMLElement, opts: BookOptions): Book {
   bar.addEventListener('submit', (e) => {
     e.preventDefault()
     resultsEl.replaceChildren()
-    search.round++
-    search.busy = false
-    search.lastPage = 0
+    search.entries.clear()
+    search.pager.stop()
     const text = field.value.trim()
     search.first = text && familyid ? firstFields(2, text) : null
-    if (search.first) getMemberData(search, 1)
+    if (search.first) search.pager.restart()
   })
 
   cancelBtn.addEventListener('click', () => {
@@ -188,7 +187,7 @@ export function mountBook(root: HTMLElement, opts: BookOptions): Book {
   if (q.serach === '1') showPage()
   if (familyid) {
     list.first = firstFields(1, nameFilter)
-    getMemberData(list, 1)
+    list.pager.restart()
   }
 
   // Paging: the bottom of the shown view reached while none of its pages is under way.
@@ -196,8 +195,7 @@ export function mountBook(root: HTMLElement, opts: BookOptions): Book {
     const m = opts.metrics()
     if (m.innerHeight + m.scrollY < m.scrollHeight) return
     const v = shown()
-    if (v.busy || !v.first) return
-    getMemberData(v, v.lastPage + 1)
+    if (v.first) v.pager.next()
   }
 
   return { scrolled: atBottom }

@@ -1,14 +1,12 @@
 // Dates, counts and ages of the family book, written in Chinese numerals.
 
+import { isBlank } from '@/common/utils/empty'
+
 const DIGITS = ['零', '一', '二', '三', '四', '五', '六', '七', '八', '九']
 const PLACES = ['', '十', '百', '千']
 
-/** Absent, null, blanks, "null" and "undefined" are empty. */
-export function isEmptyValue(v: unknown): boolean {
-  if (v === undefined || v === null) return true
-  const t = String(v).trim()
-  return t === '' || t === 'null' || t === 'undefined'
-}
+/** Absent, null, blanks, "null" and "undefined" are empty: the app's own rule. */
+export const isEmptyValue = isBlank
 
 /** The text of a field, '' when empty. */
 export function textOf(v: unknown): string {

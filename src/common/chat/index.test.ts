@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { SEX_PICTURES } from '../avatar'
+import { SEX_PICTURES } from '../../domain/member/avatar'
 import { bootTestApp, flush, type TestApp } from '@/testing/bootTestApp'
 import { urlConfig } from '@/common/config'
 import { EVENTS } from '@/common/keys'

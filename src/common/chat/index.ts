@@ -5,7 +5,7 @@ import { EVENTS } from '../keys'
 import { isOk } from '../request'
 import { isBlank, isRecord, sameId } from '../utils'
 import { loginUser } from '../session'
-import { avatarUrl } from '../avatar'
+import { avatarUrl } from '../../domain/member/avatar'
 import { EXPIRED_LOGIN_TEXT } from '../wordings'
 import { LOGIN_ROUTE } from '../../host/pages'
 import { buildUrl } from '../../host/url'
@@ -20,7 +20,7 @@ export const FRIEND_CHAT_ROUTE = 'pages/im-chat/im-friend-chat'
 export const DEVICE_CONFLICT_TOAST = '你的设备在其他地方登录，强制退出'
 export const DEVICE_CONFLICT_TITLE = '成员信息冲突'
 
-type Rec = Record<string, any>
+type Rec = Record<string, unknown>
 
 /** A pushed, fetched or stored chat message. */
 export interface ChatEnvelope {
@@ -184,13 +184,14 @@ export function createChat() {
       const id = messageOf(e)?.id
       if (!isBlank(id)) known.add(String(id))
     }
+    const partOf = (e: Rec): Rec => (isRecord(e[part]) ? e[part] : {})
     for (let i = fetched.length - 1; i >= 0; i--) {
-      const id = fetched[i][part].id
+      const id = partOf(fetched[i]).id
       if (!isBlank(id) && known.has(String(id))) continue
       record.list.push(fetched[i])
     }
-    const lasttime = fetched[0][part].createTimeStr
-    if (!isBlank(lasttime)) record.lasttime = lasttime
+    const lasttime = partOf(fetched[0]).createTimeStr
+    if (!isBlank(lasttime)) record.lasttime = String(lasttime)
     if (record.list.length > HISTORY_CAP) record.list = record.list.slice(record.list.length - HISTORY_CAP)
   }
 

@@ -1,5 +1,6 @@
-// Global.SHA256 and MD5 without the digest library at start-up: the library is loaded with
-// the pages that send passwords (their rows in the page list say so) and is there before they open.
+// Global.SHA256 and MD5 without the digest library at start-up: the library loads at the first touch,
+// focus or key in a page that sends passwords (its row in the page list says so). A send that comes
+// before it is there waits for it: withDigests(() => send()).
 
 type Digests = typeof import('./digest')
 
@@ -13,8 +14,19 @@ export function loadDigests(): Promise<void> {
   return loading
 }
 
+/** Runs `fn` with the digest library there: at once, or once it has loaded; `failed` when it cannot load. */
+export function withDigests(fn: () => void, failed: () => void): void {
+  if (loaded) return fn()
+  loadDigests().then(fn, (e) => {
+    // A failed load may be asked again.
+    loading = null
+    console.error('[digests] failed to load', e)
+    failed()
+  })
+}
+
 function digests(): Digests {
-  if (!loaded) throw new Error('digest library not loaded: give the page row passwords: true')
+  if (!loaded) throw new Error('digest library not loaded: send through withDigests()')
   return loaded
 }
 

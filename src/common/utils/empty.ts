@@ -14,6 +14,6 @@ export function sameId(a: unknown, b: unknown): boolean {
 }
 
 /** A plain record: an object that is no array. */
-export function isRecord(v: unknown): v is Record<string, any> {
+export function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }

@@ -1,6 +1,5 @@
 export { NumberToChinese, zodiacByYear } from './number'
 export { phoneVeri } from './phone'
-export { clearObj } from './member-clean'
 export { dateUtils, setClock } from './date'
 export { formatRichText } from './richtext'
 export { TimeUtil, getHourByTime } from './time'

@@ -1,8 +1,8 @@
 import { isBlank } from '@/common/utils'
-import { sexPicture } from '@/common/avatar'
+import { sexPicture } from '@/domain/member/avatar'
 import { type Member } from '@/domain/member/member'
 
-export { SEX_PICTURES as SEX_IMAGES } from '@/common/avatar'
+export { SEX_PICTURES as SEX_IMAGES } from '@/domain/member/avatar'
 export const DEFAULT_AVATAR = './static/me/me-image-touxiang.png'
 
 export type ParentAvatar = { kind: 'photo' | 'sex' | 'default'; src: string }

@@ -3,23 +3,24 @@
 // replies of an earlier scan are dropped.
 
 import type { Api } from '../../common/request'
-import { readRecord } from '../../common/replies'
+import { readRecord, type ReplyOf } from '../../common/replies'
 import type { Latest } from '../../common/latest'
 import { isRecord } from '../../common/utils/empty'
 import type { ScannerKind } from '../../platform/types'
 import { readRegisterLink, scannedIds } from '../invite/registerLink'
+import type { BranchRecord, FamilyRecord } from '../member/family'
+import type { Member } from '../member/member'
 
 export const SCAN_FAILED = '扫码失败，请重新扫码或检查二维码是否正确'
 
-type Rec = Record<string, any>
 
 export interface ScanningPage {
   familyid: string
   branchid: string
   memberid: string
-  family: Rec | null
-  branch: Rec
-  member: Rec
+  family: FamilyRecord | null
+  branch: BranchRecord
+  member: Member
   uloginid: string
   scanLatest: Latest
   $api: Pick<Api, 'get'>
@@ -56,15 +57,15 @@ export function lookUp(page: ScanningPage, ids: { familyid: string; branchid: st
   page.memberid = ids.memberid
 
   let familyTaken = false
-  let found: Rec | null = null
-  const takeMember = (m: Rec) => {
+  let found: Member | null = null
+  const takeMember = (m: Member) => {
     page.member = m
     page.uloginid = m.memberphone === undefined || m.memberphone === null ? '' : String(m.memberphone)
   }
 
   page.$api.get('familyTreeById', {
     data: { familyid: ids.familyid, branchid: ids.branchid },
-    success: page.scanLatest.next((reply: unknown) => {
+    success: page.scanLatest.next((reply: ReplyOf<'familyTreeById'>) => {
       const data = readRecord(reply)
       if (!data || !isRecord(data.family)) return page.toast(SCAN_FAILED)
       familyTaken = true
@@ -78,7 +79,7 @@ export function lookUp(page: ScanningPage, ids: { familyid: string; branchid: st
   if (!ids.memberid) return
   page.$api.get('memberById', {
     data: { familyid: ids.familyid, memberid: ids.memberid },
-    success: page.scanLatest.next((reply: unknown) => {
+    success: page.scanLatest.next((reply: ReplyOf<'memberById'>) => {
       const m = readRecord(reply)
       if (!m) return
       found = m

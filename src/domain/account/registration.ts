@@ -2,12 +2,13 @@
 // chain registration → points event → login → home tab.
 
 import type { Api } from '../../common/request'
+import { withDigests } from '../../common/utils/digests'
 import { isOk, readRecord, replyMsg } from '../../common/replies'
 import type { StorageObj } from '../../common/storage'
 import { buildUrl } from '../../host/url'
 import type { HostFacade } from '../../host/host'
 import type { TimerKind } from '../../platform/types'
-import { createSmsButton } from '../../common/smsCode'
+import { createSmsButton } from './smsCode'
 import { urlConfig } from '../../common/config'
 
 export const NO_CJK_PASSWORD = '密码不能输入中文'
@@ -109,9 +110,18 @@ export function regist(page: RegisteringPage, key: 'memberRegMaster' | 'memberRe
     return false
   }
   const uloginid = page.uloginid
-  const uloginpwd = page.Global.SHA256(page.passwordValue)
   page.registLoading = true
   page.registDisabled = true
+  const ended = () => {
+    page.registLoading = false
+    page.registDisabled = false
+  }
+  withDigests(() => send(page, key, params, uloginid), ended)
+  return true
+}
+
+function send(page: RegisteringPage, key: 'memberRegMaster' | 'memberRegMem', params: Record<string, unknown>, uloginid: string): void {
+  const uloginpwd = page.Global.SHA256(page.passwordValue)
   page.$api.get(key, {
     data: { uloginid, uloginpwd, imgvalicode: '', ...params, smscode: page.smscode },
     success: (reply) => {
@@ -126,7 +136,6 @@ export function regist(page: RegisteringPage, key: 'memberRegMaster' | 'memberRe
       page.registDisabled = false
     },
   })
-  return true
 }
 
 /** The login after a registration, with the registered number and the same digest. */

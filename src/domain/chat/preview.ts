@@ -1,7 +1,7 @@
 // What the conversation lists show of a stored conversation: the last message's preview, its time
 // and the unread count; and the group names as the rows cut them.
 import type { ConversationRecord } from '@/common/storage'
-import { countUnread } from '@/common/unread'
+import { countUnread } from '@/domain/chat/unread'
 import { dateUtils } from '@/common/utils'
 import { isRecord } from '@/common/utils'
 

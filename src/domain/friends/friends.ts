@@ -1,9 +1,9 @@
 // Friendships between members: the friend pair and the friend request, the same-city search's city
 // text and friendship states, and the other party of a one-to-one message.
-import { avatarUrl, SEX_PICTURES } from '@/common/avatar'
+import { avatarUrl, SEX_PICTURES } from '@/domain/member/avatar'
 import { dateUtils, isBlank, isRecord, sameId } from '@/common/utils'
 
-type Rec = Record<string, any>
+type Rec = Record<string, unknown>
 
 /** The few fields of a member that the friend pages read. */
 export interface FriendMember {

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { cardAvatar, generationBracket, pyqPhoneList, relationLine } from './card'
-import { avatarThumb } from '@/common/avatar'
+import { avatarThumb } from '@/domain/member/avatar'
 
 const father = { memberid: 1, membername: '李守义' }
 const husband = { memberid: 3, membername: '李德明' }

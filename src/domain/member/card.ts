@@ -1,6 +1,6 @@
 // What the member card shows of a record: the bracketed generation, the relationship line, the avatar and the family-circle strip.
-import { ranking, spouseRank } from '@/common/config'
-import { avatarThumb as photoThumb, avatarUrl } from '@/common/avatar'
+import { ranking, spouseRank } from './tables'
+import { avatarThumb as photoThumb, avatarUrl } from '@/domain/member/avatar'
 import { isBlank } from '@/common/utils'
 import { childWord, hasRelation, isBloodLine, isSpouseRecord, partnerShortWord, partnerWord, toNumber, type Member } from './member'
 

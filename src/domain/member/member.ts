@@ -1,17 +1,17 @@
 // The member record: its fields, the words for its codes and the relations between records.
 
-import { ranking, spouseRank, zodiac, generationCN } from '../../common/config'
+import { ranking, spouseRank, zodiac, generationCN } from './tables'
 import { NumberToChinese, getHourByTime, isBlank, sameId } from '../../common/utils'
 import { hasRelation, isSpouseRecord, sameRelation } from './codes'
 
 /** The cleaning rule applied to a record before it is sent. */
-export { clearObj } from '../../common/utils'
+export { clearObj } from './member-clean'
 export * from './codes'
 
 /** Ids and codes arrive as numbers or digit texts. */
 export type Id = number | string
 /** A field that may be absent, null, "", " ", "null" or "undefined". */
-type Field<T> = T | string | null | undefined
+export type Field<T> = T | string | null | undefined
 
 export interface Member {
   // identity and place in the tree

@@ -109,8 +109,10 @@ export function takeDateAndTime(page: DateTimePage, events: { date: string; time
     page.memberInfo[f.nl] = answerValue(p.nldate)
   })
   page.$fire.on(events.time, (p) => {
-    if (!isRecord(p) || !Number.isInteger(p.hour) || !Number.isInteger(p.min)) return
-    const t = timeAndHour(p.hour, p.min)
+    const hour = isRecord(p) ? p.hour : undefined
+    const min = isRecord(p) ? p.min : undefined
+    if (typeof hour !== 'number' || typeof min !== 'number' || !Number.isInteger(hour) || !Number.isInteger(min)) return
+    const t = timeAndHour(hour, min)
     page.memberInfo[f.time] = t.time
     page.memberInfo[f.hour] = t.hour
   })

@@ -2,7 +2,9 @@
 import { sameId } from '../../common/utils/empty'
 import type { Api } from '../../common/request'
 import type { HostFacade } from '../../host/host'
-import type { SaveGuard } from '../../common/saveGuard'
+import { createSaveGuard, type SaveGuard } from '../../common/saveGuard'
+import { loginUser } from '../../common/session'
+import type { StorageObj } from '../../common/storage'
 import { buildUrl, type RouteUrl } from '../../host/url'
 import { isOk, replyMsg } from '../../common/replies'
 import { EVENTS, MEMBER_ADD_EVENTS } from '../../common/keys'
@@ -32,6 +34,35 @@ export interface BloodLineForm {
   motherid: string
   memberphone: string
   memberaddress: string
+}
+
+/** A blood-line add form's data: every field empty, and its guard of one request per tap. */
+export function bloodLineData(): BloodLineForm & { saveGuard: SaveGuard } {
+  return {
+    familyid: '', branchid: '', uid: '', membername: '', membersex: '', membersexname: '',
+    generid: '', genername: '', genernum: -1, generShowName: '', ranking: '', rankingname: '',
+    parentid: '', motherid: '', memberphone: '', memberaddress: '', saveGuard: createSaveGuard(),
+  }
+}
+
+/** The add-spouse form's data: every field empty, and its guard of one request per tap. */
+export function spouseData(): SpouseForm & { havaRank: string; membersexname: string; saveGuard: SaveGuard } {
+  return { familyid: '', branchid: '', memberid: '', havaRank: '', uid: '', membername: '', membersex: '', membersexname: '', spourank: '', spourankname: '', saveGuard: createSaveGuard() }
+}
+
+/**
+ * What every add form's onLoad does first: the family and branch of the query, the query fields the
+ * form names, and the account of the stored login.
+ */
+export function loadAddForm<K extends string = never>(
+  page: { familyid: string; branchid: string; uid: Id; Storage: Pick<StorageObj, 'getLoginInfo'> } & Record<NoInfer<K>, string>,
+  query: Readonly<Record<string, string | undefined>>,
+  fields: readonly K[] = [],
+): void {
+  page.familyid = query.familyid ?? ''
+  page.branchid = query.branchid ?? ''
+  for (const f of fields) (page as Record<K, string>)[f] = query[f] ?? ''
+  page.uid = loginUser(page.Storage)?.uid ?? ''
 }
 
 /** Fields of the add-spouse form. */

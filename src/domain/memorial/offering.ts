@@ -1,5 +1,5 @@
 // The offering page of a deceased member: the address a member opens and the public link that is shared.
-import { avatarUrl } from '@/common/avatar'
+import { avatarUrl } from '@/domain/member/avatar'
 import { isBlank } from '@/common/utils'
 
 export interface OfferingPlace {

@@ -1,5 +1,5 @@
 // The birthday and death-anniversary cards of a notice record.
-import { avatarThumb, sexPicture } from '@/common/avatar'
+import { avatarThumb, sexPicture } from '@/domain/member/avatar'
 import { isBlank, isRecord } from '@/common/utils'
 
 type Rec = Record<string, any>

@@ -260,7 +260,7 @@ describe('home page: member load', () => {
     await flush()
     expect(app.page.entry.title).toBe(title)
     expect(app.page.vm.gridList.map((t: { text: string }) => t.text).slice(10)).toEqual([tile])
-    expect(app.Global.familyInfo?.family.surname).toBe('李')
+    expect(app.Global.familyInfo?.family?.surname).toBe('李')
   })
 })
 

@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { bootTestApp, type TestApp, type Replies, anyShape } from '@/testing/bootTestApp'
 import { buildUrl, type Route } from '@/host/url'
-import { education } from '@/common/config'
+import { education } from '@/domain/member/tables'
 import { clanHeadStorage, stubHomePage } from '@/testing/accounts'
 
 stubHomePage()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHash } from 'node:crypto'
-import { bootTestApp, type Replies, type TestApp, anyShape } from '@/testing/bootTestApp'
+import { anyShape, bootTestApp, type Replies, type TestApp } from '@/testing/bootTestApp'
 import { stubHomePage, fieldInput, typeInto } from '@/testing/accounts'
 import { filterPassword } from '@/domain/account/registration'
 
@@ -91,7 +91,7 @@ describe('clan-head registration: the chain', () => {
     ['a refused login leaves the form with the login msg', { success: true, msg: '注册成功', data: { uid: 9 } }, { success: false, msg: '用户名或密码错误' }, ['注册成功', '用户名或密码错误'], 1],
     ['a login without the account record is not stored', { success: true, msg: '注册成功', data: { uid: 9 } }, { success: true, data: { token: 't' } }, ['注册成功', '保存信息到本地存储失败'], 1],
   ])('%s', async (_n, regReply, loginReply, toasts, logins) => {
-    await openForm({ memberRegMaster: regReply, memberLogin: loginReply ?? { success: true, data: loginData } })
+    await openForm({ memberRegMaster: regReply, memberLogin: anyShape(loginReply ?? { success: true, data: loginData }) })
     await fill({ id: '13900000009', pwd: 'abc', code: '123456' })
     await tapRegister()
     expect(app.toasts()).toEqual(toasts)

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { stubPage } from '@/testing/stubPage'
 import { createHash } from 'node:crypto'
-import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
+import { anyShape, bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
 import { urlConfig } from '@/common/config'
 import { STORAGE_KEYS } from '@/common/keys'
 import type { RouteUrl } from '@/host/url'
@@ -167,7 +167,7 @@ describe('login page: the request', () => {
 describe('login page: replies', () => {
   it('stores the login info whole with its two derived records and relaunches on the home page', async () => {
     const data = { ...loginData, extra: 'kept' }
-    await openLogin({ storage: { loginInfo: storedLogin }, replies: { memberLogin: { success: true, msg: '登录成功', data } } })
+    await openLogin({ storage: { loginInfo: storedLogin }, replies: { memberLogin: anyShape({ success: true, msg: '登录成功', data }) } })
     await fillAndLogin()
     expect(app.platform.storage.peek(STORAGE_KEYS.loginInfo)).toEqual(data)
     expect(app.platform.storage.peek(STORAGE_KEYS.familyTree)).toEqual({ familyid: 1 })
@@ -195,7 +195,7 @@ describe('login page: replies', () => {
     ['text data', 'ok'],
     ['no data', undefined],
   ])('a successful reply with %s stores nothing and says so', async (_name, data) => {
-    await openLogin({ storage: { loginInfo: storedLogin }, replies: { memberLogin: { success: true, msg: '登录成功', data } } })
+    await openLogin({ storage: { loginInfo: storedLogin }, replies: { memberLogin: anyShape({ success: true, msg: '登录成功', data }) } })
     await fillAndLogin()
     expect(app.toasts()).toEqual(['保存信息到本地存储失败'])
     expect(storageWrites()).toEqual([])
@@ -224,7 +224,7 @@ describe('login page: replies', () => {
     ['a text reply', '<html>502</html>', ['网络不给力']],
     ['an array reply', [1, 2], ['网络不给力']],
   ])('%s: shows the msg if any, keeps the typed values, stores nothing', async (_name, reply, toasts) => {
-    await openLogin({ replies: { memberLogin: reply } })
+    await openLogin({ replies: { memberLogin: anyShape(reply) } })
     await fillAndLogin('13800000001', '654321')
     expect(app.toasts()).toEqual(toasts)
     expect(app.page.vm.uloginid).toBe('13800000001')

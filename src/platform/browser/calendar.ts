@@ -2,7 +2,7 @@
 // leap months, its historical tables); dates, day numbers, names and festivals are ours, so that
 // years before 1 work too (the library's own date objects compare dates as text).
 import { LunarYear, ShouXingUtil } from 'lunar-typescript'
-import { FIRST_TERM_YEAR, LAST_TERM_YEAR, sTerm } from '../../../hybrid/html/huangli/engine/lunar'
+import { FIRST_TERM_YEAR, LAST_TERM_YEAR, sTerm } from '../calendarTables/solarTerms'
 import {
   CALENDAR_MAX_YEAR, CALENDAR_MIN_YEAR,
   type CalendarDate, type CalendarDay, type CalendarKind, type CalendarMonth,

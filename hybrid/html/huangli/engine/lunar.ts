@@ -1,37 +1,19 @@
 // Lunar calendar tables and the Gregorian-to-lunar conversion of the almanac.
 import { lunarInfo } from './data/lunarYears'
-import { termDayBase, termDayRows } from './data/termDays'
+// The solar terms sit below this engine and the app's calendar kind, which both use them.
+export { FIRST_TERM_YEAR, LAST_TERM_YEAR, jieqiJson, sTerm, sTermInfo, solarTerm } from '../../../../src/platform/calendarTables/solarTerms'
 
 /** First and last lunar year of the year table. */
 export const FIRST_LUNAR_YEAR = 1900
 export const LAST_LUNAR_YEAR = 2099
-/** Years whose solar-term days come from the table of true term days. */
-export const FIRST_TERM_YEAR = 1900
-export const LAST_TERM_YEAR = FIRST_TERM_YEAR + termDayRows.length - 1
 
 export const solarMonth: readonly number[] = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31]
 export const Gan: readonly string[] = ['甲', '乙', '丙', '丁', '戊', '己', '庚', '辛', '壬', '癸']
 export const Zhi: readonly string[] = ['子', '丑', '寅', '卯', '辰', '巳', '午', '未', '申', '酉', '戌', '亥']
 export const Animals: readonly string[] = ['鼠', '牛', '虎', '兔', '龙', '蛇', '马', '羊', '猴', '鸡', '狗', '猪']
-export const solarTerm: readonly string[] = [
-  '小寒', '大寒', '立春', '雨水', '惊蛰', '春分', '清明', '谷雨', '立夏', '小满', '芒种', '夏至',
-  '小暑', '大暑', '立秋', '处暑', '白露', '秋分', '寒露', '霜降', '立冬', '小雪', '大雪', '冬至',
-]
-/** Minutes from 1900-01-06 02:05 UTC to each term of 1900 (mean-year formula, used outside the table). */
-export const sTermInfo: readonly number[] = [
-  0, 21208, 42467, 63836, 85337, 107014, 128867, 150921, 173149, 195551, 218072, 240693,
-  263343, 285989, 308563, 331033, 353350, 375494, 397447, 419210, 440795, 462224, 483532, 504758,
-]
-export const jieqiJson: Readonly<Record<string, readonly number[]>> = {
-  y2013: [5, 20, 4, 18, 5, 20, 4, 20, 5, 21, 5, 21, 7, 22, 7, 23, 7, 23, 8, 23, 7, 22, 7, 22],
-  y2014: [5, 20, 4, 19, 6, 21, 5, 20, 5, 21, 6, 21, 7, 23, 7, 23, 8, 23, 8, 23, 7, 22, 7, 22],
-  y2015: [6, 20, 4, 19, 6, 21, 5, 20, 6, 21, 6, 22, 7, 23, 8, 23, 8, 23, 8, 24, 8, 22, 7, 22],
-}
 export const nStr1: readonly string[] = ['日', '一', '二', '三', '四', '五', '六', '七', '八', '九', '十']
 export const nStr2: readonly string[] = ['初', '十', '廿', '卅']
 
-const TERM_BASE_MS = -2208549300000
-const TROPICAL_YEAR_MS = 31556925974.7
 
 /** Remainder that is never negative. */
 export function mod(a: number, n: number): number {
@@ -115,14 +97,6 @@ export function cDay(d: number): string {
   return nStr2[Math.floor(d / 10)] + nStr1[d % 10]
 }
 
-/** Day of the Gregorian month of term n (0–23) of year y: true days in China time where the table reaches. */
-export function sTerm(y: number, n: number): number {
-  const fixed = jieqiJson['y' + y]
-  if (fixed) return fixed[n]
-  if (y >= FIRST_TERM_YEAR && y <= LAST_TERM_YEAR) return termDayBase[n] + termDayRows[y - FIRST_TERM_YEAR].charCodeAt(n) - 48
-  const at = new Date(TERM_BASE_MS + (y - 1900) * TROPICAL_YEAR_MS + sTermInfo[n] * 60000)
-  return at.getUTCDate()
-}
 
 /** Cycle number of the day pillar of a day number. */
 export function dayCycle(dn: number): number {

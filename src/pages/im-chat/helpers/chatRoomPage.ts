@@ -28,7 +28,7 @@ export interface RoomOptions {
 export const chatRoomPage = defineComponent({
   data() {
     return {
-      memberInfo: null as Record<string, any> | null,
+      memberInfo: null as Record<string, unknown> | null,
       familyid: '',
       branchid: '0',
       messageHistorys: [] as ChatRow[],

@@ -2,7 +2,7 @@
 import { isRecord } from '@/common/utils'
 import type { SysMessage } from '@/common/storage'
 
-type Rec = Record<string, any>
+type Rec = Record<string, unknown>
 
 /** The notice text of a notice record, '' when both lists are empty. */
 export function noticeTextOf(notice: Rec | null): string {

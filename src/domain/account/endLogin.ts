@@ -1,16 +1,16 @@
 // Ending the login on this device: the settings page's logout and a successful password change.
 
-import { buildUrl } from '../host/url'
-import type { HostFacade } from '../host/host'
-import type { ChatObj } from './chat'
-import type { StorageObj } from './storage'
-import { isBlank } from './utils'
-import { LOGIN_ROUTE } from '../host/pages'
+import { buildUrl } from '../../host/url'
+import type { HostFacade } from '../../host/host'
+import type { ChatObj } from '../../common/chat'
+import type { StorageObj } from '../../common/storage'
+import { isBlank } from '../../common/utils'
+import { LOGIN_ROUTE } from '../../host/pages'
 
 export const LOGOUT_DONE = '退出成功'
 
 export interface LogoutPage {
-  Global: { memberInfo?: Record<string, any> | null }
+  Global: { memberInfo?: Record<string, unknown> | null }
   Storage: Pick<StorageObj, 'logout' | 'clearAll'>
   Chat: Pick<ChatObj, 'logout'>
   toast(text: unknown): void

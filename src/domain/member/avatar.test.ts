@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { avatarUrl, sexPicture } from './avatar'
-import { urlConfig } from './config'
+import { urlConfig } from '../../common/config'
 
 describe('avatar rule', () => {
   it.each([

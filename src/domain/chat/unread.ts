@@ -1,7 +1,7 @@
 // Unread chat messages of stored conversation records.
-import type { ConversationRecord } from './storage'
-import { messageOf } from './chat'
-import { isRecord, sameId } from './utils/empty'
+import type { ConversationRecord } from '../../common/storage'
+import { messageOf } from '../../common/chat'
+import { isRecord, sameId } from '../../common/utils/empty'
 
 /**
  * Envelopes of a record whose message has `isread` 0 ("0" alike). With `part`, only envelopes that

@@ -1,9 +1,9 @@
 // One avatar rule: the photo's address when the record has a photo, else the picture of its sex,
 // where every sex but 1 reads as 2 (so no picture is ever missing).
 
-import { urlConfig } from './config'
-import { fileUrl } from './files'
-import { isBlank, sameId } from './utils/empty'
+import { urlConfig } from '../../common/config'
+import { fileUrl } from '../../common/files'
+import { isBlank, sameId } from '../../common/utils/empty'
 
 export const SEX_PICTURES = { male: './static/img/sex-1.png', female: './static/img/sex-2.png' } as const
 

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import type { Member } from '../domain/member/member'
-import { createGlobal, type GlobalDeps } from './global'
+import type { Member } from './member'
+import { createGlobal, type GlobalDeps } from '../../common/global'
 import {
   havaUpdateMember, havaAddSpouse, havaAddChild, havaDelete, havaSendPyq, NO_PERMISSION, NO_AVATAR_PERMISSION,
   type PermissionUser,

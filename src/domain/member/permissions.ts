@@ -1,10 +1,10 @@
 // Permission tests on member records: may the logged-in account change a member.
 
-import { isBlank, isRecord, sameId } from './utils/empty'
-import { isBranchAdmin, isClanHeadRecord, sameRelation } from '../domain/member/codes'
-import type { Member } from '../domain/member/member'
+import { isBlank, isRecord, sameId } from '../../common/utils/empty'
+import { isBranchAdmin, isClanHeadRecord, sameRelation } from './codes'
+import type { Member } from './member'
 
-export { NO_PERMISSION, NO_AVATAR_PERMISSION } from './wordings'
+export { NO_PERMISSION, NO_AVATAR_PERMISSION } from '../../common/wordings'
 
 /** The login user as far as the tests read it. */
 export interface PermissionUser {

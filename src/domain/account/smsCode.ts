@@ -1,8 +1,8 @@
 // The SMS-code label of the registration and reset forms: request, 60-second countdown, label texts.
 
-import type { Api } from './request'
-import type { TimerKind } from '../platform/types'
-import { isOk } from './replies'
+import type { Api } from '../../common/request'
+import type { TimerKind } from '../../platform/types'
+import { isOk } from '../../common/replies'
 
 export const SMS_LABEL = '获取验证码'
 export const SMS_AGAIN = '重新获取'
