@@ -261,6 +261,17 @@ describe('Chat receiving', () => {
     expect(app.toasts()).toHaveLength(1)
   })
 
+  it.each([
+    { what: 'a refused message with its reason', frame: { success: false, code: 403, msg: '对方不是你的族友，不能发送消息' }, toasts: ['对方不是你的族友，不能发送消息'] },
+    { what: 'a refusal without a reason', frame: { success: false, code: 422, msg: ' ' }, toasts: [] },
+  ])('shows $what and keeps the login', async ({ frame, toasts }) => {
+    await boot()
+    app.socket!.receive(frame)
+    await app.flush()
+    expect(app.toasts()).toEqual(toasts)
+    expect(app.Storage.getLoginInfo()).toBeTruthy()
+  })
+
   it('sees the page on top through the mounted host', async () => {
     await boot()
     await app.open('/pages/index/lineage_graphics?memberid=3')
