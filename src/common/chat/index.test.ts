@@ -262,13 +262,15 @@ describe('Chat receiving', () => {
   })
 
   it.each([
-    { what: 'a refused message with its reason', frame: { success: false, code: 403, msg: '对方不是你的族友，不能发送消息' }, toasts: ['对方不是你的族友，不能发送消息'] },
-    { what: 'a refusal without a reason', frame: { success: false, code: 422, msg: ' ' }, toasts: [] },
-  ])('shows $what and keeps the login', async ({ frame, toasts }) => {
+    { what: 'a refused message with its reason', frame: { success: false, code: 403, msg: '对方不是你的族友，不能发送消息' }, reasons: ['对方不是你的族友，不能发送消息'] },
+    { what: 'a refusal without a reason', frame: { success: false, code: 422, msg: ' ' }, reasons: [] },
+  ])('hands the room $what and keeps the login', async ({ frame, reasons }) => {
     await boot()
+    const refused: unknown[] = []
+    app.ctx.$fire.on(EVENTS.chatRefusedFire, (e) => refused.push((e as { msg: unknown }).msg))
     app.socket!.receive(frame)
     await app.flush()
-    expect(app.toasts()).toEqual(toasts)
+    expect(refused).toEqual(reasons)
     expect(app.Storage.getLoginInfo()).toBeTruthy()
   })
 
