@@ -7,7 +7,8 @@ import { createGlobal, type GlobalObj } from './global'
 import { createStorage, type StorageObj } from './storage'
 import type { ChatObj } from './chat'
 import { createStartChat } from './chat/startChat'
-import { createSqlite, type SqliteObj } from './sqlite'
+import type { SqliteObj } from './sqlite'
+import { createLazySqlite } from './sqlite/lazy'
 import { printObj } from './print'
 import { createApi, type Api } from './request'
 import { NETWORK_FAIL } from './wordings'
@@ -76,7 +77,7 @@ export function createContext(platform: Platform, ui: HostUi, trace: (step: stri
   const chat = createStartChat(ctx)
   trace('Chat.init')
   ctx.Chat = chat
-  ctx.Sqlite = createSqlite(platform.sqlite, (...a) => platform.runtime.log(...a))
+  ctx.Sqlite = createLazySqlite(platform.sqlite, (...a) => platform.runtime.log(...a))
   // The launch's upgrade check; an update loads its handling.
   ctx.$autoUpdater = {
     check: () =>

@@ -2,15 +2,20 @@ import { describe, it, expect } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import type { SqliteKind } from '@/platform/types'
 import { createSqlite } from './index'
+import { createLazySqlite } from './lazy'
 
-function make(kind?: SqliteKind) {
-  const p = createFakePlatform()
-  const lines: string[] = []
-  const db = createSqlite(kind ?? p.sqlite, (...a) => lines.push(a.map(String).join(' ')))
-  return { p, db, lines }
-}
+// The start-up context holds the object whose code loads with its first call: it must answer the same.
+describe.each([
+  ['loaded at once', createSqlite],
+  ['loaded with its first call', createLazySqlite],
+])('Sqlite %s', (_kind, create) => {
+  function make(kind?: SqliteKind) {
+    const p = createFakePlatform()
+    const lines: string[] = []
+    const db = create(kind ?? p.sqlite, (...a) => lines.push(a.map(String).join(' ')))
+    return { p, db, lines }
+  }
 
-describe('Sqlite', () => {
   it('logs the failure of a select on the database nobody opened, and close finds nothing open', async () => {
     const { db, lines, p } = make()
     await db.select()

@@ -1,7 +1,8 @@
 import type { SqliteKind, SqliteResult } from '../../platform/types'
 
-export const DB_NAME = 'kydb'
-export const DB_PATH = '_doc/kydb.db'
+import { DB_NAME, DB_PATH } from './names'
+
+export { DB_NAME, DB_PATH }
 
 /** A table name goes into SQL text only when it is a plain identifier. */
 export const TABLE_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/
