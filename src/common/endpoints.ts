@@ -85,7 +85,7 @@ export const kyEndpoints = {
   memberRegMem: row<Reply<{ uid?: Id }>>('/reg!insertMem.html'),
   memberLogin: row<Reply<LoginInfo>>('/login!vali.html'),
   memberListByGenId: row<{ rows?: MemberRow[]; [field: string]: unknown }>('/mem!membygenid.html', { list: { paging: 'page+limit', shape: 'rows' } }),
-  memberByUid: row('/memberinfo!byuid.html'),
+  memberByUid: row<Reply<Member>>('/memberinfo!byuid.html'),
   memberByULoginId: row<Reply<Member>>('/memberinfo!byuloginid.html'),
   memberById: row<Reply<Member>>('/mem!byid.html'),
   saveBurialphoto: row('/saveBurialphoto'),
