@@ -11,7 +11,7 @@ describe('records in page queries', () => {
     { what: 'an id field that is not a short code', query: { memberInfo: JSON.stringify({ memberid: 'x'.repeat(41), paid: '138 0000 0009' }) }, ids: {} },
   ])('the address keeps only the ids of $what', ({ query, ids }) => {
     const held = new HeldQuery()
-    const shown = held.address(query)
+    const shown = held.address(query as Record<string, string>)
     expect(shown.memberInfo).not.toMatch(/1380|李明|广东|老家/)
     const ref = parseRecordParam(shown.memberInfo)!
     expect(isHeldReference(ref)).toBe(true)
@@ -25,7 +25,7 @@ describe('records in page queries', () => {
   })
 
   it.each([
-    { what: 'no record', query: { familyid: '1' } },
+    { what: 'no record', query: { familyid: '1' } as Record<string, string> },
     { what: 'a value that is not JSON', query: { memberInfo: 'null' } },
     { what: 'a reference already', query: { memberInfo: JSON.stringify({ [HELD_MARK]: 3, memberid: 10 }) } },
   ])('leaves $what as it is', ({ query }) => {
