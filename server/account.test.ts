@@ -94,12 +94,16 @@ describe('password reset by SMS code', () => {
     expect(reply).toEqual({ success: false, msg })
   })
 
-  it('refuses a client that keeps guessing codes, even the right one', async () => {
-    await call(paths.smsCode, null, { uloginid: MEMBER })
-    const code = await codeOf(MEMBER)
-    const wrong = code === '000000' ? '000001' : '000000'
-    for (let i = 0; i < 20; i++) expect((await call(paths.checkSmscode, null, { regsmscode: wrong })).msg).toBe('验证码错误')
-    expect(await call(paths.checkSmscode, null, { regsmscode: code })).toEqual({ success: false, msg: '验证码错误次数过多，请稍后再试' })
+  it('the code check without a number checks the code of the number this client asked for, and no other', async () => {
+    const check = (regsmscode: string, remoteAddress: string) =>
+      server.app.inject({ method: 'GET', url: `${paths.checkSmscode}?regsmscode=${regsmscode}&token=`, remoteAddress }).then((r) => JSON.parse(r.body))
+    await server.app.inject({ method: 'GET', url: `${paths.smsCode}?uloginid=${MEMBER}&token=`, remoteAddress: '10.9.0.1' })
+    await server.app.inject({ method: 'GET', url: `${paths.smsCode}?uloginid=${HEAD}&token=`, remoteAddress: '10.9.0.2' })
+    const [memberCode, headCode] = [await codeOf(MEMBER), await codeOf(HEAD)]
+    expect(await check(memberCode, '10.9.0.3')).toMatchObject({ success: false })
+    expect(await check(headCode, '10.9.0.1')).toMatchObject({ success: false })
+    expect(await check(memberCode, '10.9.0.1')).toMatchObject({ success: true })
+    expect(await check(headCode, '10.9.0.2')).toMatchObject({ success: true })
   })
 
   it('voids a code after repeated wrong tries', async () => {
@@ -127,9 +131,9 @@ describe('SMS-code store', () => {
     expect(issued.ok).toBe(true)
     const code = issued.ok ? issued.code : ''
     expect(lines).toEqual([`SMS code for 13800000002: ${code}`])
-    expect(sms.anyLive(code)).toBe(true)
+    expect(sms.peek('13800000002')).toBe(code)
     t = 5 * 60_000 + 1
-    expect(sms.anyLive(code)).toBe(false)
+    expect(sms.peek('13800000002')).toBeUndefined()
     expect(sms.check('13800000002', code, true).ok).toBe(false)
   })
 })

@@ -220,6 +220,21 @@ export interface Upload {
   name: string
   size: number
   createTime: number
+  /** The account that uploaded it (absent on records from before uploads needed a login). */
+  uid?: number
+}
+
+/** An invitation the server handed out: a registration link of a family, a branch and maybe a member. */
+export interface Invite {
+  id: number
+  familyid: number
+  branchid: number
+  /** 0 for a branch invitation. */
+  memberid: number
+  /** The account that shared it. */
+  uid: number
+  /** Milliseconds, renewed each time the same link is handed out again. */
+  createTime: number
 }
 
 /** A menu of the discovery tab; only menus with `isshow` 1 stand in its strip. */
@@ -359,6 +374,7 @@ export interface State {
   loves: Love[]
   qianSets: QianSet[]
   qianSticks: QianStick[]
+  invites: Invite[]
   /** Live tokens in issue order. */
   tokens: Map<string, Token>
   seq: Record<string, number>
@@ -377,6 +393,7 @@ export const LISTS = {
   offerings: 'id', participations: 'id', zqhs: 'id',
   articleMenus: 'menuid', articles: 'artid', zqhCategories: 'key', zqhRoles: 'id', zujiColumns: 'id', zujiInfos: 'id',
   gradeExchanges: 'id', loves: 'id', qianSets: 'id', qianSticks: 'id',
+  invites: 'id',
 } as const satisfies Record<string, string>
 
 export type ListName = keyof typeof LISTS

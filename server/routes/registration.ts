@@ -6,6 +6,7 @@ import { join, sep } from 'node:path'
 import { PNG } from 'pngjs'
 import QRCode from 'qrcode'
 import { REGISTER_PATH } from '../../src/domain/invite/registerLink'
+import { handOut, INVITE_EXPIRED, invited, memberInvited } from '../invites'
 import { accountOf, memberIn } from '../members-data'
 import { IMAGE_HOST, KY_API, paths } from '../paths'
 import { fail, guarded, isEmpty, ok, open, params, same, type Ctx } from '../reply'
@@ -79,6 +80,8 @@ export function registerMaster(state: State, sms: CodeCheck, p: Record<string, s
 export function registerMember(state: State, sms: CodeCheck, p: Record<string, string>) {
   const fields = accountFields(state, p)
   if ('error' in fields) return fail(fields.error)
+  if (isEmpty(p.familyid) || isEmpty(p.branchid)) return fail(MSG.noFamily)
+  if (!invited(state, p.familyid, p.branchid, p.memberid)) return fail(INVITE_EXPIRED)
   const family = state.families.find((f) => same(f.familyid, p.familyid))
   const branch = family && state.branches.find((b) => same(b.branchid, p.branchid) && same(b.familyid, family.familyid))
   if (!family || !branch) return fail(MSG.noFamily)
@@ -106,11 +109,12 @@ export function publicFamily({ state, p }: Ctx) {
 }
 
 /**
- * The member lookup of a user who is not logged in: a living member without an account, briefly; a
- * phone its owner hides is left out like in every reply.
+ * The member lookup of a user who is not logged in: a living member without an account whom the server
+ * handed out an invitation for, briefly; a phone its owner hides is left out like in every reply.
  */
 export function invitedMember({ state, p }: Ctx) {
-  const m = DIGITS.test(String(p.familyid ?? '').trim()) ? memberIn(state, Number(p.familyid), p.memberid) : undefined
+  const asked = DIGITS.test(String(p.familyid ?? '').trim()) && memberInvited(state, p.familyid, p.memberid)
+  const m = asked ? memberIn(state, Number(p.familyid), p.memberid) : undefined
   if (!m || same(m.isdeath, 1) || accountOf(state, m)) return fail('成员不存在')
   return ok({ memberid: m.memberid, membername: m.membername, memberphone: m.memberphone ?? '', phoneshow: m.phoneshow ?? 0, familyid: m.familyid, branchid: m.branchid })
 }
@@ -226,9 +230,11 @@ export function registerRegistration(app: FastifyInstance, state: State, sms: Co
   open(app, state, paths.memberRegMem, ({ p }) => registerMember(state, sms, p))
 
   // A bare reply: success and url, no envelope.
-  guarded(app, state, paths.qrcodeShare, ({ p }) => {
+  // The share picture of a registration link: the link counts as handed out by the account.
+  guarded(app, state, paths.qrcodeShare, ({ p, account }) => {
     const data = String(p.data ?? '')
     if (!data || data.length > MAX_QR_TEXT) return { success: false, url: '' }
+    handOut(state, account, data)
     return { success: true, url: SHARE_PICTURE + '?c=' + encodeShare({ data, title: String(p.shareTitle ?? ''), name: String(p.name ?? '') }) }
   })
 

@@ -68,7 +68,7 @@ export function createContext(platform: Platform, ui: HostUi, trace: (step: stri
     // The pages that answer it say why themselves.
     ctx.openLogin?.()
   }
-  ctx.api = createApi({ platform: () => platform, getToken: () => ctx.Global.getToken(), requestFail: ctx.requestFail, loginEnded: () => ctx.loginEnded() })
+  ctx.api = createApi({ platform: () => platform, getToken: () => ctx.Global.getToken(), requestFail: ctx.requestFail, loginEnded: () => ctx.loginEnded(), refused: (msg) => ctx.toast(msg) })
   trace('helpers')
   ctx.Storage = createStorage(platform.storage)
   trace('Storage')

@@ -120,7 +120,7 @@ export const kyEndpoints = {
   fcList: row<Reply<ListData<PostRecord>>>('/fc!list.html', { list: { paging: 'start+limit', shape: 'list' } }),
   ppInsert: row<Reply<null>>('/pp!insert.html'),
   ppList: row<Reply<ParticipationRecord[]>>('/pp!list.html'),
-  uploadFile: row('/common/uploadFile', { noToken: true }),
+  uploadFile: row('/common/uploadFile'),
   getFile: row('/common/getFile'),
   checkToken: row('/common/checkToken'),
   sysmsgList: row<Reply<Record<string, unknown>[]>>('/sysmsg!msglist.html'),

@@ -261,6 +261,19 @@ describe('Chat receiving', () => {
     expect(app.toasts()).toHaveLength(1)
   })
 
+  it.each([
+    { what: 'a refused message with its reason', frame: { success: false, code: 403, msg: '对方不是你的族友，不能发送消息' }, reasons: ['对方不是你的族友，不能发送消息'] },
+    { what: 'a refusal without a reason', frame: { success: false, code: 422, msg: ' ' }, reasons: [] },
+  ])('hands the room $what and keeps the login', async ({ frame, reasons }) => {
+    await boot()
+    const refused: unknown[] = []
+    app.ctx.$fire.on(EVENTS.chatRefusedFire, (e) => refused.push((e as { msg: unknown }).msg))
+    app.socket!.receive(frame)
+    await app.flush()
+    expect(refused).toEqual(reasons)
+    expect(app.Storage.getLoginInfo()).toBeTruthy()
+  })
+
   it('sees the page on top through the mounted host', async () => {
     await boot()
     await app.open('/pages/index/lineage_graphics?memberid=3')

@@ -70,7 +70,7 @@ describe('avatar cropper', () => {
     const fired = await openCropper({ own })
     await tap('.touxiang__btn--ok')
     const up = app.lastRequest('uploadFile')!
-    expect([up.filePath, up.formData]).toEqual(['blob:chosen#cut', { opid: '3', folder: 'touxiang' }])
+    expect([up.filePath, up.formData]).toEqual(['blob:chosen#cut', { opid: '3', folder: 'touxiang', token: 'tok-head' }])
     up.respond({ success: true, data: 'new.jpg' })
     await app.flush()
     const upd = app.lastRequest('memberUpdate')!

@@ -287,7 +287,7 @@ describe('pictures and voice', () => {
     page.vm.getImage()
     await app.flush()
     expect(app.journal.of('chooseImage')).toEqual([{ kind: 'chooseImage', count: 1 }])
-    expect(app.lastRequest('uploadFile')!.formData).toEqual({ opid: '1', folder: 'chat_image' })
+    expect(app.lastRequest('uploadFile')!.formData).toEqual({ opid: '1', folder: 'chat_image', token: 'tok-member' })
     expect(sentFrames()).toMatchObject([{ category: 2, otherinfo: '1080,1920', msg: 'filename=p1.jpg&opid=1&folder=chat_image' }])
   })
 

@@ -238,7 +238,7 @@ describe('album upload', () => {
     expect(app.toasts()).toEqual(['请上传图片'])
     await pick(3)
     expect(app.journal.of('chooseImage').map((e) => e.count)).toEqual([9])
-    expect(uploads().map((u) => u.formData)).toEqual(Array(3).fill({ opid: '3', folder: 'family_album' }))
+    expect(uploads().map((u) => u.formData)).toEqual(Array(3).fill({ opid: '3', folder: 'family_album', token: 'tok-head' }))
     uploads()[0].respond({ success: true, data: 'a.jpg' })
     await app.flush()
     await app.tapTitleButton(0)

@@ -46,6 +46,17 @@ export function svgToPng(svg: Blob): Promise<Blob> {
     .finally(() => URL.revokeObjectURL(objectUrl))
 }
 
+/**
+ * The kind a compressed copy is written in: the one its file name names, as a phone's compression keeps
+ * the picture's format (the server checks that a file's content is of the kind its name says). A canvas
+ * writes no GIF: a GIF stays as it was picked.
+ */
+export function compressedType(fileName: string): string | null {
+  const ext = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase()
+  if (ext === 'gif') return null
+  return ext === 'png' ? 'image/png' : ext === 'webp' ? 'image/webp' : 'image/jpeg'
+}
+
 /** A compressed picture lives at an object address; its file name rides in the fragment. */
 export function localAddress(objectUrl: string, fileName: string): string {
   return objectUrl + '#' + baseName(fileName)
@@ -76,6 +87,14 @@ export const browserImages: ImageKind = {
   },
 
   compress(opts, cb) {
+    const type = compressedType(opts.dst)
+    if (!type) {
+      fetch(opts.src)
+        .then((res) => res.blob())
+        .then((blob) => loadImage(opts.src).then((img) => cb.success?.({ target: localAddress(URL.createObjectURL(blob), opts.dst), size: blob.size, width: img.naturalWidth, height: img.naturalHeight })))
+        .catch((e) => cb.fail?.({ message: String(e?.message ?? e) }))
+      return
+    }
     loadImage(opts.src)
       .then(
         (img) =>
@@ -94,7 +113,7 @@ export const browserImages: ImageKind = {
                 cb.success?.({ target: localAddress(URL.createObjectURL(blob), opts.dst), size: blob.size, width: canvas.width, height: canvas.height })
                 resolve()
               },
-              'image/jpeg',
+              type,
               Math.min(1, Math.max(0, opts.quality / 100)),
             )
           }),
