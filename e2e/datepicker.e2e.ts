@@ -108,6 +108,30 @@ describe.skipIf(!!skipReason)('date and time choice pages in Chromium', () => {
     expect(errors).toEqual([])
   })
 
+  it('date page: a year before 1900 loads its months on demand and posts their texts', async () => {
+    const { page, errors } = await phonePage(browser)
+    await loginAs(page, DEMO.clanHead)
+    const scripts: string[] = []
+    page.on('request', (r) => void (r.resourceType() === 'script' && scripts.push(r.url())))
+    await page.goto(baseUrl + '/#/pages/member/member_calendar?fireEvtName=x')
+    await dayCell(page, '15').waitFor()
+    const before = scripts.length
+    await listen(page, ['x'])
+    const frame = page.frameLocator('.zm-page:visible .member-calendar__view iframe')
+    await frame.locator('.zm-date__year').click()
+    const century = Math.floor(new Date().getFullYear() / 100) * 100
+    for (let c = century; c > 1800; c -= 100) await frame.locator('.zm-date__chooser-prev').click()
+    await frame.locator('.zm-date__year-label', { hasText: /^1850$/ }).click()
+    await frame.locator('.zm-date__month').selectOption('1')
+    await expect.poll(() => frame.locator('.zm-date__head').textContent()).toBe('[清]宣宗 爱新觉罗旻宁 道光30年 农历庚戌年【狗年】')
+    expect(scripts.length).toBeGreaterThan(before)
+    await dayCell(page, '1').click()
+    await expect.poll(() => fired(page)).toHaveLength(1)
+    expect((await fired(page))[0].payload).toEqual({ gldate: '1850-01-01', nldate: '[清]宣宗爱新觉罗旻宁道光30年，己酉年丙子月壬子日 己酉年冬月十九日' })
+    await shot(page, 'datepicker-1850')
+    expect(errors).toEqual([])
+  })
+
   it('date page: confirm repeats the last day and goes back to the opener', async () => {
     const { page, errors } = await phonePage(browser)
     await openOpener(page)

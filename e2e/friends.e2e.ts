@@ -60,7 +60,7 @@ describe.skipIf(!!skipReason)('friends, same-city search and one-to-one chat in 
     await friends.locator('.zm-bar__btn').click()
     const city = await onRoute(head.page, 'pages/im-chat/im-tongcheng-list')
     await expect.poll(() => city.locator('.tongcheng__row').count()).toBe(11)
-    expect(await city.locator('.tongcheng__row').first().locator('.tongcheng__distance').textContent()).toMatch(/^距离你\d+米$/)
+    expect(await city.locator('.tongcheng__row').first().locator('.tongcheng__distance').textContent()).toMatch(/^距离你(\d+米|<1km)$/)
     await shot(head.page, 'friends-same-city')
     // The rest of the city comes on scrolling to the end, then the closing line.
     await head.page.mouse.move(195, 400)

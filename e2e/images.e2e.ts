@@ -22,7 +22,7 @@ async function kindBundle(): Promise<string> {
 describe.skipIf(!!skipReason)('browser image kind in Chromium', () => {
   const browser = useBrowser()
 
-  it('picks through a file input and compresses to a fetchable JPEG that carries its file name', async () => {
+  it('picks through a file input and compresses to a fetchable picture of the kind its file name says, carrying that name', async () => {
     const { page, errors } = await phonePage(browser)
     await page.setContent('<html><body></body></html>')
     await page.addScriptTag({ type: 'module', content: (await kindBundle()) + '\nwindow.__images = browserImages; window.__ready = true' })
@@ -36,17 +36,20 @@ describe.skipIf(!!skipReason)('browser image kind in Chromium', () => {
     expect(files).toHaveLength(1)
     expect(files[0].name).toBe('chengyuan-icon-zibei.png')
 
-    const result = await page.evaluate(async (src) => {
-      const res: any = await new Promise((resolve) =>
-        (window as any).__images.compress({ src, dst: '_doc/app_temp1700000000000.png', quality: 80 }, { success: resolve, fail: resolve }),
+    for (const [dst, type] of [['_doc/app_temp1700000000000.png', 'image/png'], ['_doc/app_temp1700000000001.jpg', 'image/jpeg']]) {
+      const result = await page.evaluate(
+        async ({ src, dst }) => {
+          const res: any = await new Promise((resolve) => (window as any).__images.compress({ src, dst, quality: 80 }, { success: resolve, fail: resolve }))
+          const blob = await (await fetch(res.target)).blob()
+          return { target: res.target, type: blob.type, size: blob.size, width: res.width }
+        },
+        { src: files[0].path, dst },
       )
-      const blob = await (await fetch(res.target)).blob()
-      return { target: res.target, type: blob.type, size: blob.size, width: res.width }
-    }, files[0].path)
-    expect(result.target).toMatch(/^blob:.*#app_temp1700000000000\.png$/)
-    expect(result.type).toBe('image/jpeg')
-    expect(result.size).toBeGreaterThan(0)
-    expect(result.width).toBeGreaterThan(0)
+      expect(result.target).toMatch(new RegExp('^blob:.*#' + dst.slice(5).replace('.', '\\.') + '$'))
+      expect(result.type).toBe(type)
+      expect(result.size).toBeGreaterThan(0)
+      expect(result.width).toBeGreaterThan(0)
+    }
 
     const broken = await page.evaluate(
       () => new Promise((resolve) => (window as any).__images.compress({ src: 'blob:nothing', dst: 'x.jpg', quality: 80 }, { success: () => resolve('ok'), fail: (e: any) => resolve(e.message) })),

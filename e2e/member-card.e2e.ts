@@ -140,6 +140,22 @@ describe.skipIf(!!skipReason)('member card in Chromium', () => {
     expect(errors).toEqual([])
   })
 
+  it('after the ranking link and 关闭 in the offering page, the first back leaves the card', async () => {
+    const { page, errors } = await openCard(browser, '李守义')
+    await page.locator(`${CARD} .member-info__gift`).click()
+    const frame = page.frameLocator(`${LAYER} iframe`)
+    await frame.locator('.name').waitFor()
+    await frame.locator('a', { hasText: '孝力值排行' }).click()
+    await frame.locator('.empty, .hall').first().waitFor()
+    await page.waitForTimeout(300)
+    await page.locator(`${LAYER} [data-overlay-id="navClose"]`).click()
+    await page.locator(LAYER).waitFor({ state: 'detached' })
+    await page.waitForSelector(`${CARD}:visible`)
+    await page.evaluate(() => history.back())
+    await page.waitForSelector(`${LIST}:visible`)
+    expect(errors).toEqual([])
+  })
+
   it('shows the error page in the browser when the offering page cannot load, and still closes', async () => {
     const { page, errors } = await openCard(browser, '李守义')
     await page.route((u) => u.pathname.endsWith('/view/gf/index'), (r) => r.abort('connectionrefused'))

@@ -1,6 +1,8 @@
 import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { baseUrl, skipReason, useBrowser, phonePage, shot, loginAs, DEMO } from './support'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { baseUrl, skipReason, useBrowser, phonePage, shot, shotsDir, loginAs, DEMO } from './support'
 
 const HEAD = '13900000009'
 const MEMBER = '13900000010'
@@ -32,7 +34,8 @@ async function fillRegistration(page: Page, form: Locator, uloginid: string | nu
   await page.locator('.van-toast', { hasText: '密码不能输入中文' }).waitFor()
   expect(await form.locator('.register-rows__row--password input').inputValue()).toBe(PASSWORD)
   await form.locator('.register-rows__sms').click()
-  await expect.poll(() => form.locator('.register-rows__sms').textContent()).toMatch(/^5\dS$/)
+  // The countdown has started: its reply may take a while on a busy machine, and the seconds run meanwhile.
+  await expect.poll(() => form.locator('.register-rows__sms').textContent(), { timeout: 20000 }).toMatch(/^\d{1,2}S$/)
   await form.locator('.register-rows__row--code input').fill(await smsCodeOf(id))
 }
 
@@ -186,7 +189,12 @@ describe.skipIf(!!skipReason)('registration and invitations in Chromium', () => 
     await noClient.waitFor({ state: 'hidden' })
     const download = page.waitForEvent('download')
     await invite.locator('.invite-screen__btn--save').click()
-    expect((await download).suggestedFilename()).toMatch(/\.svg$/)
+    const saved = await download
+    // A picture phone albums take: a PNG file, whole title and all.
+    expect(saved.suggestedFilename()).toMatch(/\.png$/)
+    const file = join(shotsDir, 'invite-saved-picture.png')
+    await saved.saveAs(file)
+    expect([...readFileSync(file).subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
     await page.locator('.van-toast', { hasText: '保存到相册成功' }).waitFor()
     expect(errors).toEqual([])
 

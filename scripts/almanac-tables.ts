@@ -7,9 +7,9 @@ import { LunarUtil, LunarYear, Solar } from 'lunar-typescript'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const DATA_DIR = join(root, 'hybrid/html/huangli/engine/data')
-/** The term days sit below the almanac and the app's calendar kind. */
+/** The term days and lunar years sit below the almanac and the app's calendar kind. */
 export const TERM_DIR = join(root, 'src/platform/calendarTables')
-const pathOf = (name: string) => join(name === 'termDays.ts' ? TERM_DIR : DATA_DIR, name)
+const pathOf = (name: string) => join(name === 'yiji.ts' ? DATA_DIR : TERM_DIR, name)
 
 export const FIRST_YEAR = 1900
 export const LAST_LUNAR_YEAR = 2099

@@ -94,12 +94,16 @@ describe('password reset by SMS code', () => {
     expect(reply).toEqual({ success: false, msg })
   })
 
-  it('refuses a client that keeps guessing codes, even the right one', async () => {
-    await call(paths.smsCode, null, { uloginid: MEMBER })
-    const code = await codeOf(MEMBER)
-    const wrong = code === '000000' ? '000001' : '000000'
-    for (let i = 0; i < 20; i++) expect((await call(paths.checkSmscode, null, { regsmscode: wrong })).msg).toBe('验证码错误')
-    expect(await call(paths.checkSmscode, null, { regsmscode: code })).toEqual({ success: false, msg: '验证码错误次数过多，请稍后再试' })
+  it('the code check without a number checks the code of the number this client asked for, and no other', async () => {
+    const check = (regsmscode: string, remoteAddress: string) =>
+      server.app.inject({ method: 'GET', url: `${paths.checkSmscode}?regsmscode=${regsmscode}&token=`, remoteAddress }).then((r) => JSON.parse(r.body))
+    await server.app.inject({ method: 'GET', url: `${paths.smsCode}?uloginid=${MEMBER}&token=`, remoteAddress: '10.9.0.1' })
+    await server.app.inject({ method: 'GET', url: `${paths.smsCode}?uloginid=${HEAD}&token=`, remoteAddress: '10.9.0.2' })
+    const [memberCode, headCode] = [await codeOf(MEMBER), await codeOf(HEAD)]
+    expect(await check(memberCode, '10.9.0.3')).toMatchObject({ success: false })
+    expect(await check(headCode, '10.9.0.1')).toMatchObject({ success: false })
+    expect(await check(memberCode, '10.9.0.1')).toMatchObject({ success: true })
+    expect(await check(headCode, '10.9.0.2')).toMatchObject({ success: true })
   })
 
   it('voids a code after repeated wrong tries', async () => {
@@ -127,9 +131,9 @@ describe('SMS-code store', () => {
     expect(issued.ok).toBe(true)
     const code = issued.ok ? issued.code : ''
     expect(lines).toEqual([`SMS code for 13800000002: ${code}`])
-    expect(sms.anyLive(code)).toBe(true)
+    expect(sms.peek('13800000002')).toBe(code)
     t = 5 * 60_000 + 1
-    expect(sms.anyLive(code)).toBe(false)
+    expect(sms.peek('13800000002')).toBeUndefined()
     expect(sms.check('13800000002', code, true).ok).toBe(false)
   })
 })
@@ -158,6 +162,14 @@ describe('family summary and settings', () => {
     expect(reply.data.family).toMatchObject({ familyid: 1, familyname: '陇西李氏' })
     expect(reply.data.branch).toMatchObject({ branchid: 2, branchname: '二房' })
     expect(reply.data.master).toMatchObject({ membername: '李文博', memberphone: HEAD })
+  })
+
+  it.each([
+    ['no branch', {}],
+    ['branch 0', { branchid: 0 }],
+  ])('a clan head whose login names %s gets the branch of the member he is bound to', async (_n, asked) => {
+    const reply = await call(paths.memberFindFamilyinfo, head, { familyid: 1, ...asked })
+    expect(reply.data.branch).toMatchObject({ branchid: 1, branchname: '长房' })
   })
 
   it('a clan head without a member record leaves the master out', async () => {

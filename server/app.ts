@@ -52,6 +52,8 @@ export interface ServerOptions {
   /** Request logging; a stream takes the lines instead of stdout. */
   logger?: boolean | { stream: NodeJS.WritableStream }
   loginThrottle?: ThrottleOptions
+  /** The clock of SMS codes and upload quotas (tests move it). */
+  now?: () => number
   /** Offers POST /__test__/reset, which brings the seed back (end-to-end tests only). */
   testReset?: boolean
 }
@@ -134,8 +136,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   registerCircle(app, state)
   registerMemorial(app, state)
   registerFamilySettings(app, state)
-  const sms = createSmsCodes(Date.now, (line) => app.log.info(line))
-  registerAccount(app, state, { sms, devEndpoints: !!opts.testReset })
+  const sms = createSmsCodes(opts.now ?? Date.now, (line) => app.log.info(line))
+  registerAccount(app, state, { sms, devEndpoints: !!opts.testReset, throttle, now: opts.now })
   registerRegistration(app, state, sms, distDir)
   registerHelp(app, state)
   registerHoliday(app)
@@ -144,7 +146,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   registerParticipation(app, state)
   registerPoints(app, state)
   registerFortune(app, state)
-  registerFiles(app, state, { uploadDir, assetDir: join(here, 'assets', 'kyimg'), emojiDir: join(repoRoot, 'public', 'static', 'VQ-chat', 'img', 'emoji') })
+  registerFiles(app, state, { uploadDir, assetDir: join(here, 'assets', 'kyimg'), emojiDir: join(repoRoot, 'public', 'static', 'VQ-chat', 'img', 'emoji') }, opts.now)
   registerArticles(app, state)
   registerZuji(app, state)
 
@@ -152,6 +154,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     app.post('/__test__/reset', async () => {
       await store.reset(opts.seed ?? readSeed())
       throttle.clear()
+      sms.clear()
       return { success: true }
     })
   }

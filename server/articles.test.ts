@@ -81,9 +81,11 @@ describe('the article cleaner', () => {
 describe('pictures put into an edited text', () => {
   it.each(['drawing.svg', 'page.html', 'x.SVG'])('refuses an upload named %s', async (name) => {
     const boundary = '----zmsvg'
+    // The fields first, the login's token among them, as the app sends an upload.
     const payload = Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="uploadFile"; filename="${name}"\r\nContent-Type: image/svg+xml\r\n\r\n<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>\r\n` +
-        `--${boundary}\r\nContent-Disposition: form-data; name="opid"\r\n\r\n1766800000000\r\n--${boundary}\r\nContent-Disposition: form-data; name="folder"\r\n\r\nzuji\r\n--${boundary}--\r\n`,
+      `--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${head.token}\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="opid"\r\n\r\n1766800000000\r\n--${boundary}\r\nContent-Disposition: form-data; name="folder"\r\n\r\nzuji\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="uploadFile"; filename="${name}"\r\nContent-Type: image/svg+xml\r\n\r\n<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>\r\n--${boundary}--\r\n`,
     )
     const res = await server.app.inject({ method: 'POST', url: paths.uploadFile, payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })
     expect(JSON.parse(res.body)).toEqual({ success: false, msg: '不支持的文件类型' })

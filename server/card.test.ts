@@ -6,7 +6,7 @@ import { memorialPaths, viewerToken } from './routes/memorial'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { get, loginAs, testServer, type Json, type Login } from './test-support'
+import { get, loginAs, testServer, type Json, type Login, uploadedAs } from './test-support'
 
 let server: BuiltServer
 let head: Login
@@ -45,6 +45,7 @@ describe('personal album', () => {
   })
 
   it('saves uploaded names for the account that added the member, with the description cut to 36', async () => {
+    uploadedAs(server.state, 1, 'member_photo', 10, 'a1.jpg', 'b2.jpg')
     const saved = await call(paths.memphotoInsert, head, { familyid: 1, uid: 1, memberid: 10, photourls: 'a1.jpg,b2.jpg', descript: '字'.repeat(40) })
     expect(saved).toEqual({ success: true, msg: '保存成功', data: null })
     const list = (await call(paths.memphotoList, head, { memberid: 10 })).data
@@ -56,6 +57,7 @@ describe('personal album', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'zm-album-'))
     const first = await testServer({ dataDir })
     const auth = loginAs(first, demoAccounts.clanHead.uloginid)
+    uploadedAs(first.state, 1, 'member_photo', 10, 'k1.jpg')
     const saved = await get(first.app, paths.memphotoInsert, { familyid: 1, uid: 1, memberid: 10, photourls: 'k1.jpg', descript: '', token: auth.token })
     expect(saved.success).toBe(true)
     await first.close()

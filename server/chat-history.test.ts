@@ -6,7 +6,8 @@ import { get, loginAs, testServer, type Json } from './test-support'
 
 let server: Awaited<ReturnType<typeof testServer>>
 let token = ''
-const START = new Date(2025, 0, 1, 8, 0, 0).getTime()
+// 08:00 in China, the zone of the server's time texts
+const START = Date.UTC(2025, 0, 1, 0, 0, 0)
 
 beforeAll(async () => {
   server = await testServer()

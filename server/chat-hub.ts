@@ -2,7 +2,8 @@
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, WebSocket, type RawData } from 'ws'
-import { anyMember, brief, ownMember } from './members-data'
+import { accountOf, anyMember, brief, ownMember } from './members-data'
+import { areFriends } from './routes/friends'
 import { CHAT_SOCKET } from './paths'
 import { isEmpty, same, TOKEN_MSG } from './reply'
 import { STORAGE_FULL, StorageFullError } from './store'
@@ -73,9 +74,10 @@ export function attachChat(server: Server, state: State): ChatHub {
       () => undefined,
     )
 
+  // Tabs of one browser share one login (one token): they are one device. Another login of the member ends the older.
   function bind(ws: WebSocket, member: Member, account: Account, token: string): void {
     for (const [other, b] of bindings) {
-      if (other === ws || !same(b.memberid, member.memberid)) continue
+      if (other === ws || !same(b.memberid, member.memberid) || b.token === token) continue
       bindings.delete(other)
       if (other.readyState === WebSocket.OPEN) other.send(frame(false, 301, SECOND_LOGIN_MSG))
     }
@@ -94,6 +96,10 @@ export function attachChat(server: Server, state: State): ChatHub {
     if (!isEmpty(f.acceptmid)) {
       const addressee = anyMember(state, f.acceptmid)
       if (!addressee) return void ws.send(frame(false, 404, '对方不存在'))
+      // Only to a living member with an account who is a friend or of the sender's family.
+      const reachable = !same(addressee.isdeath, 1) && !!accountOf(state, addressee)
+        && (same(addressee.familyid, sender.familyid) || areFriends(state, sender.memberid, addressee.memberid))
+      if (!reachable) return void ws.send(frame(false, 403, '对方不是你的族友，不能发送消息'))
       const msg: ChatMsg = { ...base, id: nextId(state, 'friendMsgs', 'id'), branchid: String(sender.branchid), acceptmid: addressee.memberid }
       add(state, 'friendMsgs', msg)
       const pushed = frame(true, 200, '', envelope(state, msg))

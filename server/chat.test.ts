@@ -4,6 +4,7 @@ import { SECOND_LOGIN_MSG } from './chat-hub'
 import { demoAccounts } from './demo-accounts'
 import { paths } from './paths'
 import type { StartedServer } from './start'
+import { add as addTo, save } from './state'
 import { loginAs, startTestServer, type Json, type Login } from './test-support'
 
 let server: StartedServer
@@ -110,9 +111,9 @@ describe('chat socket', () => {
     for (const c of [h, m, a]) c.close()
   })
 
-  it('sends code 301 to the older connection when the same member binds again', async () => {
+  it('sends code 301 to the older connection when the same member binds again with another login', async () => {
     const [older] = await bound([member, 17])
-    const [newer] = await bound([member, 17])
+    const [newer] = await bound([loginAs(server, demoAccounts.member.uloginid), 17])
     const conflict = await older.next((f) => f.code === 301)
     expect(conflict).toMatchObject({ success: false, code: 301, msg: SECOND_LOGIN_MSG })
     const [h] = await bound([head, 7])
@@ -150,6 +151,16 @@ describe('chat socket', () => {
     for (const x of [c, h]) x.close()
   })
 
+  it('keeps two connections of one login (two tabs) bound, both receiving', async () => {
+    const [first, second] = await bound([member, 17], [member, 17])
+    const [h] = await bound([head, 7])
+    h.send(outgoing(head, 7, '0', '两个标签页'))
+    const [toFirst, toSecond] = await settle(first, second, h)
+    expect([toFirst, toSecond].map((frames) => frames.some((f) => f.code === 301))).toEqual([false, false])
+    expect([texts(toFirst), texts(toSecond)]).toEqual([['两个标签页'], ['两个标签页']])
+    for (const c of [first, second, h]) c.close()
+  })
+
   it('binding the same connection again sends no 301', async () => {
     const [c] = await bound([member, 17])
     c.send(outgoing(member, 17, '0', ''))
@@ -168,6 +179,39 @@ describe('chat socket', () => {
     c.send(frame())
     expect(await c.next((f) => f.success === false)).toMatchObject({ success: false, code })
     expect(server.state.groupMsgs.length).toBe(before)
+    c.close()
+  })
+})
+
+describe('direct messages', () => {
+  // Two members of the second family get accounts; the ordinary member (17) is friends with one of them.
+  beforeAll(() => {
+    for (const [memberid, uid, phone] of [[25, 901, '13900000025'], [26, 902, '13900000026']] as const) {
+      const m = server.state.members.find((x) => x.memberid === memberid)!
+      m.memberphone = phone
+      save(server.state, 'members', m)
+      addTo(server.state, 'accounts', { uid, uloginid: phone, pwdsalt: '', pwdhash: '', familyid: 2, branchid: 3, ulevel: 2 })
+    }
+    addTo(server.state, 'friends', { id: 900, memberid: 25, fmemberid: 17, createtime: '2025-03-01 10:00:00' })
+  })
+
+  it.each([
+    { to: 7, why: 'a member of the own family with an account', sent: true },
+    { to: 25, why: 'a friend of another family', sent: true },
+    { to: 26, why: 'a member of another family who is no friend', sent: false },
+    { to: 21, why: 'a member of the own family without an account', sent: false },
+    { to: 12, why: 'a deceased member', sent: false },
+  ])('to $why: sent $sent', async ({ to, sent }) => {
+    const before = server.state.friendMsgs.length
+    const [c] = await bound([member, 17])
+    c.send(outgoing(member, 17, '2', '你好', { acceptmid: to }))
+    if (sent) {
+      expect((await c.next((f) => f.success === true)).data.chatFriendMsg).toMatchObject({ acceptmid: to, msg: '你好' })
+      expect(server.state.friendMsgs.length).toBe(before + 1)
+    } else {
+      expect(await c.next((f) => f.success === false)).toMatchObject({ code: 403, msg: '对方不是你的族友，不能发送消息' })
+      expect(server.state.friendMsgs.length).toBe(before)
+    }
     c.close()
   })
 })

@@ -16,9 +16,9 @@ const WENTAO = '13800000003' // own member 16, added 21 and 22
 
 const call = (phone: string, path: string, q: Record<string, unknown> = {}) => get(server.app, path, { ...q, token: loginAs(server, phone).token })
 
-/** An upload on record, as the upload endpoint leaves it. */
-function uploaded(folder: string, opid: number | string, name: string) {
-  add(server.state, 'uploads', { id: nextId(server.state, 'uploads'), folder, opid: String(opid), name, size: 1, createTime: Date.now() })
+/** An upload on record, as the upload endpoint leaves it (by the clan head's account unless told). */
+function uploaded(folder: string, opid: number | string, name: string, uid = 1) {
+  add(server.state, 'uploads', { id: nextId(server.state, 'uploads'), folder, opid: String(opid), name, size: 1, createTime: Date.now(), uid })
   return name
 }
 
@@ -107,6 +107,8 @@ describe('family album', () => {
     const album = server.state.albums.find((a) => a.albumname === '全家福')!
     const names = ['a.png', 'b.png', 'c.png'].map((n) => uploaded('family_album', album.albumid, n))
     expect(await call(HEAD, paths.albumSavePhoto, { familyid: 1, albumid: album.albumid, photourl: 'ghost.png', photodesc: '', uid: 1 })).toMatchObject({ success: false })
+    const others = uploaded('family_album', album.albumid, 'd.png', 2)
+    expect(await call(HEAD, paths.albumSavePhoto, { familyid: 1, albumid: album.albumid, photourl: others, photodesc: '', uid: 1 })).toMatchObject({ success: false, msg: '图片不存在，请重新上传' })
     expect(await call(HEAD, paths.albumSavePhoto, { familyid: 1, albumid: album.albumid, photourl: names.join(','), photodesc: '', uid: 1 })).toMatchObject({ success: true })
     expect(await call(HEAD, paths.setCover, { familyid: 1, albumid: album.albumid, albumcover: 'b.png' })).toMatchObject({ success: true })
     const ids = server.state.albumPhotos.filter((x) => x.albumid === album.albumid).map((x) => x.photoid)

@@ -4,30 +4,33 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, type BuiltServer } from './app'
 import { paths } from './paths'
-import { testServer } from './test-support'
+import { loginAs, testServer } from './test-support'
+import { demoAccounts } from './demo-accounts'
 
 let server: BuiltServer
+let token: string
 beforeAll(async () => {
   server = await testServer()
+  token = loginAs(server, demoAccounts.clanHead.uloginid).token
 })
 afterAll(() => server.close())
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
-/** A multipart body with the file first and the fields after it. */
+/** A multipart body with the fields first and the file after them, as the app sends it. */
 function multipart(fields: Record<string, string>, file?: { field: string; name: string; data: Buffer }) {
   const boundary = '----zmtest' + Math.random().toString(16).slice(2)
   const parts: Buffer[] = []
+  for (const [k, v] of Object.entries(fields)) parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
   if (file) {
     parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`), file.data, Buffer.from('\r\n'))
   }
-  for (const [k, v] of Object.entries(fields)) parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
   parts.push(Buffer.from(`--${boundary}--\r\n`))
   return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
 async function upload(fields: Record<string, string>, file = { field: 'uploadFile', name: 'grave.2024.PNG', data: PNG }) {
-  const res = await server.app.inject({ method: 'POST', url: paths.uploadFile, ...multipart(fields, file) })
+  const res = await server.app.inject({ method: 'POST', url: paths.uploadFile, ...multipart({ token, ...fields }, file) })
   expect(res.headers['content-type']).toContain('text/plain')
   return JSON.parse(res.body)
 }

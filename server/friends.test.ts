@@ -136,8 +136,9 @@ describe('same-city search', () => {
     const ids = rows.map((r) => r.memberid)
     expect(ids).not.toContain(17)
     expect(new Set(ids).size).toBe(15)
-    expect(rows.map((r) => r.distance_um)).toEqual([...rows.map((r) => r.distance_um)].sort((a, b) => a - b))
-    expect(rows.every((r) => String(r.membername).startsWith('李') && Number.isInteger(r.distance_um))).toBe(true)
+    const metres = (d: unknown) => (d === '<1km' ? 0 : Number(d))
+    expect(rows.map((r) => metres(r.distance_um))).toEqual(rows.map((r) => metres(r.distance_um)).sort((a, b) => a - b))
+    expect(rows.every((r) => String(r.membername).startsWith('李') && (r.distance_um === '<1km' || (r.distance_um >= 1000 && r.distance_um % 100 === 0)))).toBe(true)
     // Lanzhou is another city; nobody's phone or exact position is handed out.
     expect(rows.map((r) => r.membername)).not.toContain('李兰英')
     expect(rows.some((r) => 'memberphone' in r || 'curraddr' in r || 'currlongitude' in r)).toBe(false)
@@ -150,8 +151,6 @@ describe('same-city search', () => {
   })
 
   it.each([
-    ['no city', { city: '市' }],
-    ['another city', { city: '甘肃省兰州市' }],
     ['another surname', { surname: '王' }],
     ['no surname', { surname: '' }],
   ])('%s finds nobody in Tianshui', async (_, extra) => {
@@ -159,10 +158,14 @@ describe('same-city search', () => {
     expect(rows.filter((r) => r.membername !== '李兰英')).toEqual([])
   })
 
-  it('measures from the own stored position when none is sent', async () => {
-    const sent = (await tongcheng(member, 17, 1)).data[0]
-    const stored = (await tongcheng(member, 17, 1, { longitude: '', dimension: 'null' })).data[0]
-    expect(stored).toEqual(sent)
+  it.each([
+    ['no position', { longitude: '', dimension: 'null' }],
+    ['a position beside someone', { longitude: '105.7301', dimension: '34.5822' }],
+    ['another city', { city: '甘肃省兰州市' }],
+    ['no city', { city: '市' }],
+  ])('measures from the own stored position and city whatever the query sends: %s', async (_, extra) => {
+    const asked = (await tongcheng(member, 17, 1, { size: 50 })).data
+    expect((await tongcheng(member, 17, 1, { size: 50, ...extra })).data).toEqual(asked)
   })
 
   it('measures distances on the sphere', () => {

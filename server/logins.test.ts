@@ -16,6 +16,9 @@ const attempt = async (s: BuiltServer, uloginid: string, password: string, remot
   return { reply: JSON.parse(res.body), ms: performance.now() - started }
 }
 
+// Well above a login's own hashing time on a busy machine.
+const SLOW = 1200
+
 describe('logins', () => {
   it('hash off the main thread: other requests are answered while logins run', async () => {
     server = await testServer()
@@ -31,24 +34,24 @@ describe('logins', () => {
   })
 
   it('slows down attempts after repeated failures for one account, and a right password still gets in', async () => {
-    server = await testServer({ loginThrottle: { accountFree: 3, addressFree: 100, baseMs: 300 } })
+    server = await testServer({ loginThrottle: { accountFree: 3, addressFree: 100, baseMs: SLOW } })
     for (let i = 0; i < 3; i++) expect((await attempt(server, demoAccounts.clanHead.uloginid, 'wrong', '10.2.0.' + i)).reply.success).toBe(false)
     const slowed = await attempt(server, demoAccounts.clanHead.uloginid, '123456', '10.2.9.9')
-    expect(slowed.ms).toBeGreaterThanOrEqual(290)
+    expect(slowed.ms).toBeGreaterThanOrEqual(SLOW - 10)
     expect(slowed.reply.success).toBe(true)
     // Another account from another address is not slowed down.
-    expect((await attempt(server, demoAccounts.member.uloginid, '123456', '10.3.0.1')).ms).toBeLessThan(290)
+    expect((await attempt(server, demoAccounts.member.uloginid, '123456', '10.3.0.1')).ms).toBeLessThan(SLOW - 10)
   })
 
   it('slows down one address that tries many accounts', async () => {
-    server = await testServer({ loginThrottle: { accountFree: 100, addressFree: 3, baseMs: 300 } })
+    server = await testServer({ loginThrottle: { accountFree: 100, addressFree: 3, baseMs: SLOW } })
     for (const id of ['13900000001', '13900000002', '13900000003']) await attempt(server, id, 'x', '10.4.0.1')
-    expect((await attempt(server, '13900000004', 'x', '10.4.0.1')).ms).toBeGreaterThanOrEqual(290)
-    expect((await attempt(server, '13900000004', 'x', '10.4.0.2')).ms).toBeLessThan(290)
+    expect((await attempt(server, '13900000004', 'x', '10.4.0.1')).ms).toBeGreaterThanOrEqual(SLOW - 10)
+    expect((await attempt(server, '13900000004', 'x', '10.4.0.2')).ms).toBeLessThan(SLOW - 10)
   })
 
   it('takes as long for an unknown account as for a wrong password', async () => {
-    server = await testServer({ loginThrottle: { accountFree: 1000, addressFree: 1000 } })
+    server = await testServer({ loginThrottle: { pairFree: 1000, accountFree: 1000, addressFree: 1000 } })
     // Interleaved, so that a busy machine slows both kinds alike.
     const wrongTimes: number[] = []
     const unknownTimes: number[] = []

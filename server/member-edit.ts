@@ -4,6 +4,7 @@ import { indexes } from './indexes'
 import { key } from './member-keys'
 import { anyMember, generationOf, isAncestorOrSelf, isSpouse, memberIn, spousesOf, view } from './members-data'
 import { may, mayAddFounder } from './permissions'
+import { uploadedBy } from './routes/files'
 import type { Account, Member, Rec, State } from './state'
 
 export interface Actor {
@@ -32,7 +33,11 @@ const CLIENT_FIELDS = ['photourl', 'rankingname', 'generShowName', 'spourankname
 /** The fields an update may set: those of the member record that the server does not keep to itself. */
 const UPDATABLE = new Set([...Object.keys(BLANK), ...CLIENT_FIELDS].filter((k) => !FIXED.has(k)))
 /** Longest text of a field; the life story and the remark hold rich text. */
-const MAX_TEXT = 500
+export const MAX_TEXT = 500
+export const TOO_LONG = '提交的内容太长'
+/** Grave photos one save may add, and the word that joins their names. */
+const NEW_GRAVE_PHOTOS = 9
+const GRAVE_JOIN = 'and'
 const MAX_LONG_TEXT = 20000
 const LONG_FIELDS = new Set(['resume', 'memberemark'])
 
@@ -59,7 +64,7 @@ function sentFields(p: Params): Outcome<Rec> {
   const out: Rec = {}
   for (const [key, value] of Object.entries(p)) {
     if (!UPDATABLE.has(key)) continue
-    if (value.length > (LONG_FIELDS.has(key) ? MAX_LONG_TEXT : MAX_TEXT)) return { error: '提交的内容太长' }
+    if (value.length > (LONG_FIELDS.has(key) ? MAX_LONG_TEXT : MAX_TEXT)) return { error: TOO_LONG }
     out[key] = value
   }
   return { ok: out }
@@ -147,6 +152,16 @@ export function newSpouse(state: State, actor: Actor, p: Params, memberid: numbe
   return { ok: { ...rec, memberid, familyid, branchid: partner.branchid, iswl: 2, spouse: partner.memberid, generid: '', ranking: '', parentid: '0', motherid: '0', uid: actor.account.uid } }
 }
 
+const gravePhotos = (v: unknown) => (isEmpty(v) ? [] : String(v).split(GRAVE_JOIN).filter((n) => !isEmpty(n)))
+
+/** Grave photos a save adds must be pictures this account uploaded for the member, a few at a time. */
+function gravePhotoError(state: State, account: Account, stored: Member, sent: unknown): string | null {
+  const held = new Set(gravePhotos(stored.burialphoto))
+  const added = gravePhotos(sent).filter((n) => !held.has(n))
+  if (added.length > NEW_GRAVE_PHOTOS) return '每次最多保存9张照片'
+  return added.every((n) => uploadedBy(state, account.uid, 'burialphoto', stored.memberid, n)) ? null : '图片不存在，请重新上传'
+}
+
 /** The record after an update: every sent field kept, server fields untouched, relations checked. */
 export function updatedRecord(state: State, actor: Actor, stored: Member, p: Params): Outcome<Member> {
   if (!may('update', view(state, stored), actor.own, actor.account)) return { error: '没有操作权限' }
@@ -154,6 +169,12 @@ export function updatedRecord(state: State, actor: Actor, stored: Member, p: Par
   if ('error' in sent) return sent
   // A phone this account was not shown comes back empty: it stays as stored.
   if (phoneHiddenFrom(stored, actor.account) && isEmpty(sent.ok.memberphone)) delete sent.ok.memberphone
+  // Whether the phone is shown is the member's own choice.
+  if (!same(stored.memberphone, actor.account.uloginid)) delete sent.ok.phoneshow
+  if ('burialphoto' in sent.ok) {
+    const error = gravePhotoError(state, actor.account, stored, sent.ok.burialphoto)
+    if (error) return { error }
+  }
   const next: Rec = { ...stored, ...sent.ok }
   normaliseInts(next)
   next.membername = trimmed(next.membername)

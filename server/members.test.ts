@@ -2,7 +2,8 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BuiltServer } from './app'
 import { demoAccounts } from './demo-accounts'
 import { paths } from './paths'
-import { get, loginAs, postForm, testServer, type Json, type Login } from './test-support'
+import { get, loginAs, postForm, testServer, uploadedAs, type Json, type Login } from './test-support'
+import { save } from './state'
 
 let server: BuiltServer
 let head: Login
@@ -140,6 +141,7 @@ describe('memberUpdate', () => {
     ['GET', (app: BuiltServer['app'], url: string, q: Record<string, unknown>) => get(app, url, q)],
   ])('keeps every field sent by %s, leaves server fields alone and stores no token', async (_how, send) => {
     const change = { resume: '教书育人二十年', rankingname: '次子', burialphoto: 'a1.jpgandb2.jpg', career: '校长', isadmin: 1, ulevel: 1, uid: 99, curraddr: '甘肃省天水市秦州区民主西路' }
+    uploadedAs(server.state, member.userinfo.uid, 'burialphoto', 17, 'a1.jpg', 'b2.jpg')
     const reply = await edit(member, 17, change, send)
     expect(reply).toMatchObject({ success: true, msg: '保存成功' })
     const saved = await byId(member, 17)
@@ -188,7 +190,12 @@ describe('member lookups', () => {
   it('memberByULoginId finds the bound record and explains an unbound account', async () => {
     const found = await get(server.app, paths.memberByULoginId, { familyid: 1, uloginid: '13800000002', token: member.token })
     expect(found.data).toMatchObject({ memberid: 17, selfuid: 2, genername: '文' })
-    const missing = await get(server.app, paths.memberByULoginId, { familyid: 1, uloginid: '13900000000', token: member.token })
+    const other = await get(server.app, paths.memberByULoginId, { familyid: 1, uloginid: '13800000001', token: member.token })
+    expect(other).toEqual({ success: false, msg: '没有操作权限' })
+    const own = server.state.members.find((m) => m.memberid === 17)!
+    own.memberphone = ''
+    save(server.state, 'members', own)
+    const missing = await get(server.app, paths.memberByULoginId, { familyid: 1, uloginid: '13800000002', token: member.token })
     expect(missing.success).toBe(false)
     expect(missing.msg).toContain('暂无成员信息')
   })

@@ -144,9 +144,10 @@ describe('a server killed with SIGKILL', () => {
     expect(added.success).toBe(true)
 
     const form = new FormData()
-    form.append('uploadFile', new Blob([PNG]), 'avatar.png')
     form.append('folder', 'touxiang')
     form.append('opid', '17')
+    form.append('token', token)
+    form.append('uploadFile', new Blob([PNG]), 'avatar.png')
     const upload = JSON.parse(await (await fetch(running.url + paths.uploadFile, { method: 'POST', body: form })).text())
     expect(upload.success).toBe(true)
 

@@ -5,7 +5,8 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BuiltServer } from './app'
 import { demoAccounts } from './demo-accounts'
 import { paths, KY_API } from './paths'
-import { MSG, ownPicture, qrPng, QR_SERVICE_PATH } from './routes/registration'
+import { INVITE_EXPIRED } from './invites'
+import { MSG, ownPicture, qrPng, QR_SERVICE_PATH, wrapLines } from './routes/registration'
 import { get, login, loginAs, sha256, testServer, type Json } from './test-support'
 
 let server: BuiltServer
@@ -19,6 +20,12 @@ const NEW = '13900000009'
 const codeFor = async (uloginid: string): Promise<string> => {
   expect((await get(server.app, paths.smsCode, { uloginid, imgvalicode: '', token: '' })).success).toBe(true)
   return (await get(server.app, '/__test__/smscode', { uloginid })).data.code
+}
+/** The clan head's invitation page asks the share picture of a link: the server hands the link out. */
+const handOut = async (familyid: unknown, branchid: unknown, memberid?: unknown) => {
+  const link = `http://app.example${KY_API}/mem/regist?familyid=${familyid}&branchid=${branchid}` + (memberid === undefined ? '' : `&memberid=${memberid}`)
+  const head = loginAs(server, demoAccounts.clanHead.uloginid)
+  expect((await get(server.app, paths.qrcodeShare, { data: link, shareTitle: '邀请', name: '', token: head.token })).success).toBe(true)
 }
 const reg = (path: string, query: Record<string, unknown>) =>
   get(server.app, path, { uloginid: NEW, uloginpwd: sha256('pw 1'), imgvalicode: '', ...query, token: '' })
@@ -58,6 +65,7 @@ describe('clan-head registration', () => {
 
 describe('member registration', () => {
   it('binds an invited member: the account logs in into the family and finds that member', async () => {
+    await handOut(1, 2, 21)
     const reply = await reg(paths.memberRegMem, { familyid: 1, branchid: 2, memberid: 21, smscode: await codeFor(NEW) })
     expect(reply).toMatchObject({ success: true, msg: MSG.done })
     const logged = await login(server.app, NEW, 'pw 1')
@@ -67,20 +75,37 @@ describe('member registration', () => {
   })
 
   it('registers into a branch without a member', async () => {
+    await handOut(1, 1)
     const reply = await reg(paths.memberRegMem, { familyid: 1, branchid: 1, memberid: '', smscode: await codeFor(NEW) })
     expect(reply.success).toBe(true)
     expect((await login(server.app, NEW, 'pw 1')).userinfo).toMatchObject({ familyid: 1, branchid: 1, ulevel: 2 })
   })
 
   it.each([
-    ['no family', { familyid: '', branchid: '' }, MSG.noFamily],
-    ['a branch of another family', { familyid: 1, branchid: 99 }, MSG.noFamily],
-    ['a member that does not exist', { familyid: 1, branchid: 2, memberid: 999 }, MSG.noMember],
-    ['a member who has an account', { familyid: 1, branchid: 2, memberid: 17 }, MSG.memberTaken],
-  ])('refuses %s and keeps the code', async (_n, ids, msg) => {
+    ['no family', { familyid: '', branchid: '' }, false, MSG.noFamily],
+    ['ids never handed out as an invitation', { familyid: 1, branchid: 2, memberid: 21 }, false, INVITE_EXPIRED],
+    ['a member invitation used without its member', { familyid: 1, branchid: 2, memberid: '' }, 'member', INVITE_EXPIRED],
+    ['a branch of another family', { familyid: 1, branchid: 99 }, true, INVITE_EXPIRED],
+    ['a member that does not exist', { familyid: 1, branchid: 2, memberid: 999 }, true, INVITE_EXPIRED],
+    ['a member who has an account', { familyid: 1, branchid: 2, memberid: 17 }, true, MSG.memberTaken],
+    ['an invitation of another family', { familyid: 2, branchid: 3 }, true, INVITE_EXPIRED],
+  ])('refuses %s and keeps the code', async (_n, ids, invite, msg) => {
+    if (invite === 'member') await handOut(ids.familyid, ids.branchid, 21)
+    else if (invite) await handOut(ids.familyid, ids.branchid, 'memberid' in ids ? ids.memberid : undefined)
     const code = await codeFor(NEW)
     expect(await reg(paths.memberRegMem, { ...ids, smscode: code })).toMatchObject({ success: false, msg })
+    await handOut(1, 2)
     expect((await reg(paths.memberRegMem, { familyid: 1, branchid: 2, smscode: code })).success).toBe(true)
+  })
+
+  it('takes an invitation handed out within the days it lasts, not an older one', async () => {
+    await handOut(1, 2, 21)
+    const invite = server.state.invites.find((i) => i.memberid === 21)!
+    const code = await codeFor(NEW)
+    invite.createTime = Date.now() - 31 * 24 * 3600_000
+    expect(await reg(paths.memberRegMem, { familyid: 1, branchid: 2, memberid: 21, smscode: code })).toMatchObject({ success: false, msg: INVITE_EXPIRED })
+    invite.createTime = Date.now() - 29 * 24 * 3600_000
+    expect(await reg(paths.memberRegMem, { familyid: 1, branchid: 2, memberid: 21, smscode: code })).toMatchObject({ success: true })
   })
 })
 
@@ -90,16 +115,20 @@ describe('lookups before any login', () => {
     expect(reply.data).toEqual({ family: { familyid: 1, surname: '李', familyname: '陇西李氏' }, branch: { branchid: 2, branchname: '二房' } })
   })
 
-  it('the member lookup without a token answers only a living member without an account, briefly', async () => {
+  it('the member lookup without a token answers only an invited living member without an account, briefly', async () => {
+    expect((await get(server.app, paths.memberById, { familyid: 1, memberid: 21, token: '' })).success).toBe(false)
+    await handOut(1, 2, 21)
     const free = (await get(server.app, paths.memberById, { familyid: 1, memberid: 21, token: '' })).data
     expect(Object.keys(free).sort()).toEqual(['branchid', 'familyid', 'memberid', 'membername', 'memberphone', 'phoneshow'])
     const taken = server.state.members.find((m) => m.memberphone === demoAccounts.member.uloginid)!
+    await handOut(1, 2, taken.memberid)
     expect((await get(server.app, paths.memberById, { familyid: 1, memberid: taken.memberid, token: '' })).success).toBe(false)
     const dead = server.state.members.find((m) => String(m.isdeath) === '1')!
     expect((await get(server.app, paths.memberById, { familyid: 1, memberid: dead.memberid, token: '' })).success).toBe(false)
   })
 
   it('a phone its owner hides stays hidden', async () => {
+    await handOut(1, 2, 21)
     const m = server.state.members.find((x) => x.memberid === 21)!
     Object.assign(m, { memberphone: '13900000021', phoneshow: 0 })
     expect((await get(server.app, paths.memberById, { familyid: 1, memberid: 21, token: '' })).data.memberphone).toBe('')
@@ -138,6 +167,14 @@ describe('QR pictures and the registration link', () => {
     for (const address of ['/static/../../etc/passwd.png', 'file:///etc/hosts', '/kyimg/x.png', 'http://a/static/none.png']) {
       expect(ownPicture(publicDir, address)).toBeNull()
     }
+  })
+
+  it.each([
+    ['a short title', '李文博邀请你', ['李文博邀请你']],
+    ['a title of two lines', '李'.repeat(20) + '邀请你加入我们的家族', ['李'.repeat(20), '邀请你加入我们的家族']],
+    ['a title longer than three lines', '字'.repeat(70), ['字'.repeat(20), '字'.repeat(20), '字'.repeat(19) + '…']],
+  ])('the share picture lays out %s whole, in lines', (_n, title, lines) => {
+    expect(wrapLines(title, 20, 3)).toEqual(lines)
   })
 
   it('qrcodeShare answers a bare reply whose picture shows the escaped title', async () => {

@@ -25,21 +25,28 @@ const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(l
 
 function multipart(fields: Record<string, string>, name: string, data: Buffer) {
   const boundary = '----zmrules' + Math.random().toString(16).slice(2)
-  const parts = [Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="uploadFile"; filename="${name}"\r\nContent-Type: image/svg+xml\r\n\r\n`), data, Buffer.from('\r\n')]
+  const parts: Buffer[] = []
   for (const [k, v] of Object.entries(fields)) parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
+  parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="uploadFile"; filename="${name}"\r\nContent-Type: image/svg+xml\r\n\r\n`), data, Buffer.from('\r\n'))
   parts.push(Buffer.from(`--${boundary}--\r\n`))
   return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 const upload = async (name: string, data: Buffer) =>
-  JSON.parse((await server.app.inject({ method: 'POST', url: paths.uploadFile, ...multipart({ folder: 'touxiang', opid: '17' }, name, data) })).body)
+  JSON.parse((await server.app.inject({ method: 'POST', url: paths.uploadFile, ...multipart({ token: head.token, folder: 'touxiang', opid: '17' }, name, data) })).body)
 
 describe('uploads', () => {
   it.each(['x.svg', 'x.SVG', 'x.html', 'x.htm', 'x.xhtml', 'x.js', 'x', 'x.png.svg'])('refuses %s', async (name) => {
     expect(await upload(name, SVG)).toEqual({ success: false, msg: '不支持的文件类型' })
   })
 
-  it.each(['x.png', 'x.JPG', 'x.webp', 'voice.mp3', 'clip.mp4'])('takes %s and serves it with nosniff', async (name) => {
-    const reply = await upload(name, PNG)
+  it.each([
+    ['x.png', PNG],
+    ['x.JPG', Buffer.from('ffd8ffe000104a464946', 'hex')],
+    ['x.webp', Buffer.from('RIFF\x10\0\0\0WEBPVP8 ', 'latin1')],
+    ['voice.mp3', Buffer.from('ID3\x04\0\0\0\0\0\0', 'latin1')],
+    ['clip.mp4', Buffer.from('\0\0\0\x18ftypmp42', 'latin1')],
+  ])('takes %s and serves it with nosniff', async (name, data) => {
+    const reply = await upload(name, data)
     expect(reply.success).toBe(true)
     const res = await server.app.inject({ method: 'GET', url: `/kyimg/touxiang/17/${reply.data}` })
     expect(res.statusCode).toBe(200)

@@ -220,6 +220,21 @@ export interface Upload {
   name: string
   size: number
   createTime: number
+  /** The account that uploaded it (absent on records from before uploads needed a login). */
+  uid?: number
+}
+
+/** An invitation the server handed out: a registration link of a family, a branch and maybe a member. */
+export interface Invite {
+  id: number
+  familyid: number
+  branchid: number
+  /** 0 for a branch invitation. */
+  memberid: number
+  /** The account that shared it. */
+  uid: number
+  /** Milliseconds, renewed each time the same link is handed out again. */
+  createTime: number
 }
 
 /** A menu of the discovery tab; only menus with `isshow` 1 stand in its strip. */
@@ -359,6 +374,7 @@ export interface State {
   loves: Love[]
   qianSets: QianSet[]
   qianSticks: QianStick[]
+  invites: Invite[]
   /** Live tokens in issue order. */
   tokens: Map<string, Token>
   seq: Record<string, number>
@@ -377,6 +393,7 @@ export const LISTS = {
   offerings: 'id', participations: 'id', zqhs: 'id',
   articleMenus: 'menuid', articles: 'artid', zqhCategories: 'key', zqhRoles: 'id', zujiColumns: 'id', zujiInfos: 'id',
   gradeExchanges: 'id', loves: 'id', qianSets: 'id', qianSticks: 'id',
+  invites: 'id',
 } as const satisfies Record<string, string>
 
 export type ListName = keyof typeof LISTS
@@ -501,13 +518,31 @@ export const flushed = (state: State): Promise<void> => sinks.get(state)?.flush(
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** "YYYY-MM-DD HH:mm:ss" in local time. */
-export function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+/** Hours east of UTC of the times the server writes and reads (`TIME_ZONE_HOURS`, China time by default). */
+export function zoneHours(): number {
+  const raw = process.env.TIME_ZONE_HOURS
+  const h = raw === undefined || raw.trim() === '' ? NaN : Number(raw)
+  return Number.isFinite(h) && Math.abs(h) <= 14 ? h : 8
 }
 
-/** Milliseconds of a digit text (milliseconds) or a local "YYYY-MM-DD[ HH:mm[:ss]]" text; NaN otherwise. */
+/** The fields of a moment on the wall clock of the server's zone. */
+export function wallClock(ms: number): { y: number; mo: number; d: number; h: number; mi: number; s: number } {
+  const d = new Date(ms + zoneHours() * 3600000)
+  return { y: d.getUTCFullYear(), mo: d.getUTCMonth() + 1, d: d.getUTCDate(), h: d.getUTCHours(), mi: d.getUTCMinutes(), s: d.getUTCSeconds() }
+}
+
+/** The moment of a wall-clock time of the server's zone (month 1-12). */
+export function fromWallClock(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): number {
+  return Date.UTC(y, mo - 1, d, h, mi, s) - zoneHours() * 3600000
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in the server's zone, whatever the machine's. */
+export function timeText(ms: number): string {
+  const w = wallClock(ms)
+  return `${w.y}-${pad(w.mo)}-${pad(w.d)} ${pad(w.h)}:${pad(w.mi)}:${pad(w.s)}`
+}
+
+/** Milliseconds of a digit text (milliseconds) or a "YYYY-MM-DD[ HH:mm[:ss]]" text of the server's zone; NaN otherwise. */
 export function parseTime(value: unknown): number {
   if (typeof value === 'number') return value
   const text = String(value ?? '').trim()
@@ -515,7 +550,7 @@ export function parseTime(value: unknown): number {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(text)
   if (!m) return NaN
   const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
-  return new Date(+y, +mo - 1, +d, +h, +mi, +s).getTime()
+  return fromWallClock(+y, +mo, +d, +h, +mi, +s)
 }
 
 export function loadState(seed: unknown): State {

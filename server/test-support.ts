@@ -9,7 +9,7 @@ import { startServer, type StartedServer, type StartOptions } from './start'
 import { DEMO_PASSWORD } from './demo-accounts'
 import { paths } from './paths'
 import { userinfo } from './routes/auth'
-import { issueToken, type State } from './state'
+import { add, issueToken, nextId, type State } from './state'
 
 export const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex')
 
@@ -70,4 +70,9 @@ export function loginAs(server: { state: State }, uloginid: string): Login {
   const account = server.state.accounts.find((a) => a.uloginid === uloginid)
   if (!account) throw new Error('no account ' + uloginid)
   return { token: issueToken(server.state, account.uid), userinfo: userinfo(account) }
+}
+
+/** Records of files an account uploaded (without the files themselves). */
+export function uploadedAs(state: State, uid: number, folder: string, opid: unknown, ...names: string[]): void {
+  for (const name of names) add(state, 'uploads', { id: nextId(state, 'uploads'), folder, opid: String(opid), name, size: 1, createTime: Date.now(), uid })
 }

@@ -30,10 +30,12 @@ export function mountApp(
     timers: platform.timers,
     bus: ctx.$fire,
     hasLogin: () => storedLogin(ctx.Storage) !== null,
+    closeOverlay: () => platform.images.closePreview?.() ?? false,
     ...hooks,
   })
   ctx.topPage = () => (host.top ? { route: host.top.route, query: { ...host.top.query } } : undefined)
   ctx.replaceTop = (url) => void host.replace(url)
+  ctx.openLogin = () => void host.openLogin()
   const app = createApp(HostView, { host })
   // The icon font is drawn by the host; the tag stays registered for pages that name it.
   app.component('faicon', defineComponent({ render() { return h('i', { class: 'faicon' }, this.$slots.default?.()) } }))

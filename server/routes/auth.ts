@@ -3,7 +3,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { FastifyInstance } from 'fastify'
 import { paths } from '../paths'
-import { LoginThrottle } from '../login-throttle'
+import { LoginThrottle, TOO_MANY_ATTEMPTS } from '../login-throttle'
 import { scryptInWorker } from '../password-workers'
 import { fail, ok, open, same, TOKEN_MSG } from '../reply'
 import { accountOfToken, endToken, issueToken, type Account, type State } from '../state'
@@ -42,15 +42,13 @@ export function registerAuth(app: FastifyInstance, state: State, throttle = new 
   open(app, state, paths.memberLogin, async ({ p, req }) => {
     const login = String(p.uloginid ?? '').trim()
     const address = req.ip
-    const wait = throttle.delay(login, address)
-    if (wait > 0) await sleep(wait)
+    const attempt = throttle.begin(login, address)
+    if (!attempt) return fail(TOO_MANY_ATTEMPTS)
+    if (attempt.wait > 0) await sleep(attempt.wait)
     const account = login ? state.accounts.find((a) => same(a.uloginid, login)) : undefined
     const matches = await passwordMatches(account ?? NOBODY, String(p.uloginpwd ?? '').trim())
-    if (!account || !matches) {
-      throttle.failed(login, address)
-      return fail(LOGIN_FAILED)
-    }
-    throttle.succeeded(login)
+    attempt.settle(!!account && matches)
+    if (!account || !matches) return fail(LOGIN_FAILED)
     return ok({ token: issueToken(state, account.uid), userinfo: userinfo(account) }, '登录成功')
   })
 

@@ -1,5 +1,6 @@
 // Branches of a family: list with counts, add or change, delete.
 import type { FastifyInstance } from 'fastify'
+import { MAX_TEXT, TOO_LONG } from '../member-edit'
 import { paths } from '../paths'
 import { fail, guarded, isEmpty, NO_RIGHT, ok, same, type AuthCtx } from '../reply'
 import { add, nextId, remove, save, type Branch, type State } from '../state'
@@ -32,6 +33,7 @@ export function registerBranches(app: FastifyInstance, state: State): void {
     if (!branchname) return fail('支系名称不能为空')
     if (branchname.length > 12) return fail('支系名称太长，不能超过十二位')
     const branchaddress = String(p.branchaddress ?? '').trim()
+    if (branchaddress.length > MAX_TEXT) return fail(TOO_LONG)
     const taken = state.branches.some((b) => same(b.familyid, account.familyid) && b.branchname === branchname && !same(b.branchid, p.branchid))
     if (taken) return fail('该支系名称已存在')
     if (!isEmpty(p.branchid)) {

@@ -28,7 +28,11 @@ export function registerFamilySettings(app: FastifyInstance, state: State): void
     const family = state.families.find((f) => same(f.familyid, account.familyid))
     if (!family) return fail('家族不存在')
     const data: Record<string, unknown> = { family: { ...family } }
-    const branch = state.branches.find((b) => same(b.branchid, p.branchid) && same(b.familyid, family.familyid))
+    // A clan head's login names no branch: the branch of the member he is bound to, once he is.
+    const own = ownMember(state, account)
+    const branch =
+      state.branches.find((b) => same(b.branchid, p.branchid) && same(b.familyid, family.familyid)) ??
+      (own ? state.branches.find((b) => same(b.branchid, own.branchid) && same(b.familyid, family.familyid)) : undefined)
     if (branch) data.branch = { ...branch }
     const head = state.accounts.find((a) => same(a.familyid, family.familyid) && same(a.ulevel, 1))
     const master = head && ownMember(state, head)

@@ -1,6 +1,6 @@
 // Friend requests and their answers, and the same-city search of members bearing a surname.
 import type { FastifyInstance } from 'fastify'
-import { anyMember, ownMember } from '../members-data'
+import { accountOf, anyMember, ownMember } from '../members-data'
 import { paths } from '../paths'
 import { fail, guarded, isEmpty, NO_RIGHT, ok, same, type AuthCtx, type Envelope } from '../reply'
 import { add, nextId, save, timeText, type FriendApply, type Member, type Rec, type State } from '../state'
@@ -61,18 +61,32 @@ export function addPair(state: State, a: number, b: number, now = Date.now()): v
 
 // ---- distances ----
 
+/** The city of an address: up to its first "市", with it ("" for no address). */
+export function cityOf(address: unknown): string {
+  const text = isEmpty(address) ? '' : String(address).trim()
+  if (!text) return ''
+  const at = text.indexOf('市')
+  return (at >= 0 ? text.slice(0, at) : text) + '市'
+}
+
+/** Distances go out to the nearest 100 m, and as "<1km" under a kilometre. */
+const DISTANCE_STEP_M = 100
+export const NEAR = '<1km'
+const distanceText = (d: number | null) => (d === null ? '' : d < 1000 ? NEAR : Math.round(d / DISTANCE_STEP_M) * DISTANCE_STEP_M)
+
 /**
- * Members of the surname whose address lies in the city, nearest first; the own member left out.
- * Rows from `offset`, at most `count` of them.
+ * Members of the surname whose address lies in the own member's city, nearest first, measured from
+ * the own stored position (the query's position and city are not used: they would locate anyone);
+ * the own member left out. Rows from `offset`, at most `count` of them.
  */
 export function sameCity(state: State, own: Member, p: Record<string, string>, offset = 0, count = Infinity): Rec[] {
   const surname = isEmpty(p.surname) ? '' : p.surname.trim()
-  const city = isEmpty(p.city) ? '' : p.city.trim()
+  const city = cityOf(own.curraddr)
   if (!surname || !city || city === '市' || count <= 0) return []
-  const from = positionOf(p.longitude, p.dimension) ?? positionOf(own.currlongitude, own.currdimension)
+  const from = positionOf(own.currlongitude, own.currdimension)
   const match = (m: Member) =>
     !same(m.memberid, own.memberid) && !same(m.isdeath, 1) && String(m.membername ?? '').startsWith(surname) && String(m.curraddr ?? '').startsWith(city)
-  return nearest(state, from, match, offset, count).map(({ m, d }) => ({ ...publicMember(m), distance_um: d ?? '', frstatus: frstatus(state, own.memberid, m.memberid) }))
+  return nearest(state, from, match, offset, count).map(({ m, d }) => ({ ...publicMember(m), distance_um: distanceText(d), frstatus: frstatus(state, own.memberid, m.memberid) }))
 }
 
 /** The own member named by a parameter, or the failure to answer. */
@@ -103,6 +117,9 @@ export function registerFriends(app: FastifyInstance, state: State): void {
     if (failed(me)) return me.failed
     const to = anyMember(state, ctx.p.acceptmemberid)
     if (!to) return fail('对方不存在')
+    // Only a living member with an account can answer.
+    if (same(to.isdeath, 1)) return fail('此成员已过世')
+    if (!accountOf(state, to)) return fail('对方还没有注册账号，不能添加为族友')
     if (same(to.memberid, me.memberid)) return fail('不能添加自己为族友')
     if (areFriends(state, me.memberid, to.memberid)) return fail('你们已经是族友了')
     const mine = requestOf(state, me.memberid, to.memberid)

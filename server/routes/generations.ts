@@ -1,5 +1,6 @@
 // Generations of a branch. The list and the single lookup are bare replies.
 import type { FastifyInstance } from 'fastify'
+import { MAX_TEXT, TOO_LONG } from '../member-edit'
 import { paths } from '../paths'
 import { fail, guarded, int, ok, same } from '../reply'
 import { add, nextId, remove, save, type Account, type Generation, type State } from '../state'
@@ -14,6 +15,7 @@ const inFamily = (state: State, account: Account, generid: unknown) =>
 function checked(state: State, branchid: number, p: Record<string, string>, self?: Generation): { genername: string; genernum: number } | string {
   const genername = String(p.genername ?? '').trim()
   if (!genername) return '字辈名称不能为空'
+  if (genername.length > MAX_TEXT) return TOO_LONG
   const genernum = int(p.genernum)
   if (String(p.genernum ?? '').trim() === '') return '字辈排序不能为空'
   if (!(genernum >= 1 && genernum <= MAX_GENERNUM)) return '字辈排序必须是1到99999的整数'

@@ -38,8 +38,10 @@ export function registerMembers(app: FastifyInstance, state: State): void {
     return m ? ok(view(state, m)) : fail(NOT_FOUND)
   }, invitedMember)
 
+  // Only the caller's own number: another number would hand out that member's whole record.
   guarded(app, state, paths.memberByULoginId, ({ account, p }) => {
-    const m = ownMember(state, { ...account, uloginid: String(p.uloginid ?? '') })
+    if (!isEmpty(p.uloginid) && !same(p.uloginid, account.uloginid)) return fail(NO_RIGHT)
+    const m = ownMember(state, account)
     return m ? ok(view(state, m)) : fail(UNBOUND)
   })
 

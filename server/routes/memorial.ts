@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { IMAGE_HOST, paths } from '../paths'
 import { memberIn } from '../members-data'
-import { guarded, isEmpty, ok, params, same } from '../reply'
+import { fail, guarded, isEmpty, NO_RIGHT, ok, params, same } from '../reply'
 import { accountOfToken, type Member, type State } from '../state'
 
 /** The offering page, and its ranking page beside it. */
@@ -150,7 +150,9 @@ export function registerMemorial(app: FastifyInstance, state: State): void {
   })
 
   // The kinship index of an account: the points it has earned; an empty uid (a member without an account) has none.
-  guarded(app, state, paths.gradeGetTotalGrade, ({ p }) => {
+  guarded(app, state, paths.gradeGetTotalGrade, ({ account, p }) => {
+    const holder = isEmpty(p.uid) ? undefined : state.accounts.find((a) => same(a.uid, p.uid))
+    if (!isEmpty(p.uid) && !same(holder?.familyid, account.familyid)) return fail(NO_RIGHT)
     const total = isEmpty(p.uid) ? 0 : state.grades.filter((g) => same(g.uid, p.uid)).reduce((sum, g) => sum + g.gradenum, 0)
     return ok({ uid: text(p.uid), gradetotal: total, qinqingtotal: total })
   })

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { GEOCODER, paths } from '../paths'
 import { fail, guarded, int, ok, params } from '../reply'
-import { add, nextId, parseTime, timeText, type State } from '../state'
+import { add, fromWallClock, nextId, parseTime, timeText, wallClock, type State } from '../state'
 
 /**
  * Earning rules by points event type: points per event and the most a rule gives in one day
@@ -17,8 +17,8 @@ export const GRADE_RULES: Record<number, { points: number; daygradelimit: number
 }
 
 const startOfDay = (ms: number) => {
-  const d = new Date(ms)
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
+  const w = wallClock(ms)
+  return fromWallClock(w.y, w.mo, w.d)
 }
 
 /** Points of one account under one rule since the start of the day of `now` (all time for `once`). */

@@ -6,6 +6,7 @@ import { join, sep } from 'node:path'
 import { PNG } from 'pngjs'
 import QRCode from 'qrcode'
 import { REGISTER_PATH } from '../../src/domain/invite/registerLink'
+import { handOut, INVITE_EXPIRED, invited, memberInvited } from '../invites'
 import { accountOf, memberIn } from '../members-data'
 import { IMAGE_HOST, KY_API, paths } from '../paths'
 import { fail, guarded, isEmpty, ok, open, params, same, type Ctx } from '../reply'
@@ -79,6 +80,8 @@ export function registerMaster(state: State, sms: CodeCheck, p: Record<string, s
 export function registerMember(state: State, sms: CodeCheck, p: Record<string, string>) {
   const fields = accountFields(state, p)
   if ('error' in fields) return fail(fields.error)
+  if (isEmpty(p.familyid) || isEmpty(p.branchid)) return fail(MSG.noFamily)
+  if (!invited(state, p.familyid, p.branchid, p.memberid)) return fail(INVITE_EXPIRED)
   const family = state.families.find((f) => same(f.familyid, p.familyid))
   const branch = family && state.branches.find((b) => same(b.branchid, p.branchid) && same(b.familyid, family.familyid))
   if (!family || !branch) return fail(MSG.noFamily)
@@ -106,11 +109,12 @@ export function publicFamily({ state, p }: Ctx) {
 }
 
 /**
- * The member lookup of a user who is not logged in: a living member without an account, briefly; a
- * phone its owner hides is left out like in every reply.
+ * The member lookup of a user who is not logged in: a living member without an account whom the server
+ * handed out an invitation for, briefly; a phone its owner hides is left out like in every reply.
  */
 export function invitedMember({ state, p }: Ctx) {
-  const m = DIGITS.test(String(p.familyid ?? '').trim()) ? memberIn(state, Number(p.familyid), p.memberid) : undefined
+  const asked = DIGITS.test(String(p.familyid ?? '').trim()) && memberInvited(state, p.familyid, p.memberid)
+  const m = asked ? memberIn(state, Number(p.familyid), p.memberid) : undefined
   if (!m || same(m.isdeath, 1) || accountOf(state, m)) return fail('成员不存在')
   return ok({ memberid: m.memberid, membername: m.membername, memberphone: m.memberphone ?? '', phoneshow: m.phoneshow ?? 0, familyid: m.familyid, branchid: m.branchid })
 }
@@ -120,19 +124,28 @@ const escapeXml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charC
 /** Cuts a text to `max` characters with an ellipsis. */
 const cut = (text: string, max: number) => ([...text].length > max ? [...text].slice(0, max - 1).join('') + '…' : text)
 
-/** The share picture: the title over the QR code of the link, the invited member's name below. */
+/** A text in lines of `width` characters, at most `max` lines; a longer text ends its last line with an ellipsis. */
+export function wrapLines(text: string, width: number, max: number): string[] {
+  const chars = [...text]
+  const lines: string[] = []
+  for (let i = 0; i < chars.length && lines.length < max; i += width) lines.push(chars.slice(i, i + width).join(''))
+  if (chars.length > width * max) lines[max - 1] = cut(lines[max - 1] + '…', width)
+  return lines
+}
+
+/** The share picture: the whole title over the QR code of the link, the invited member's name below. */
 export async function sharePicture(data: string, title: string, name: string): Promise<string> {
   const qr = await QRCode.toString(data, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' })
-  const placed = qr.replace('<svg ', '<svg x="110" y="190" width="380" height="380" ')
-  const lines = [cut(title, 18), cut(title.slice(18), 18)].filter(Boolean)
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="760" viewBox="0 0 600 760">
-<rect width="600" height="760" fill="#DE103C"/>
-<rect x="40" y="150" width="520" height="560" rx="24" fill="#ffffff"/>
+  const placed = qr.replace('<svg ', '<svg x="110" y="230" width="380" height="380" ')
+  const lines = wrapLines(title, 20, 3)
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800" viewBox="0 0 600 800">
+<rect width="600" height="800" fill="#DE103C"/>
+<rect x="40" y="190" width="520" height="560" rx="24" fill="#ffffff"/>
 <text x="300" y="70" text-anchor="middle" font-size="40" font-weight="bold" fill="#ffffff" letter-spacing="8">宗脉云册</text>
-${lines.map((l, i) => `<text x="300" y="${112 + i * 30}" text-anchor="middle" font-size="22" fill="#ffffff">${escapeXml(l)}</text>`).join('\n')}
+${lines.map((l, i) => `<text x="300" y="${114 + i * 28}" text-anchor="middle" font-size="22" fill="#ffffff">${escapeXml(l)}</text>`).join('\n')}
 ${placed}
-<text x="300" y="620" text-anchor="middle" font-size="30" fill="#333333">${escapeXml(cut(name, 12))}</text>
-<text x="300" y="670" text-anchor="middle" font-size="22" fill="#999999">识别二维码，通过手机号注册</text>
+<text x="300" y="660" text-anchor="middle" font-size="30" fill="#333333">${escapeXml(cut(name, 12))}</text>
+<text x="300" y="710" text-anchor="middle" font-size="22" fill="#999999">识别二维码，通过手机号注册</text>
 </svg>`
 }
 
@@ -217,9 +230,11 @@ export function registerRegistration(app: FastifyInstance, state: State, sms: Co
   open(app, state, paths.memberRegMem, ({ p }) => registerMember(state, sms, p))
 
   // A bare reply: success and url, no envelope.
-  guarded(app, state, paths.qrcodeShare, ({ p }) => {
+  // The share picture of a registration link: the link counts as handed out by the account.
+  guarded(app, state, paths.qrcodeShare, ({ p, account }) => {
     const data = String(p.data ?? '')
     if (!data || data.length > MAX_QR_TEXT) return { success: false, url: '' }
+    handOut(state, account, data)
     return { success: true, url: SHARE_PICTURE + '?c=' + encodeShare({ data, title: String(p.shareTitle ?? ''), name: String(p.name ?? '') }) }
   })
 

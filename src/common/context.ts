@@ -42,6 +42,10 @@ export interface AppContext {
   /** Set by the mounted app: the page on top, and replacing it. */
   topPage?: () => TopPage | undefined
   replaceTop?: (url: RouteUrl) => void
+  /** Set by the mounted app: opens the login page above the page on top. */
+  openLogin?: () => void
+  /** A reply said the login has ended: the login page opens, once per ended login. */
+  loginEnded(): void
 }
 
 /** Builds the shared page context in start-up order; `trace` names each step as it is done. */
@@ -56,7 +60,15 @@ export function createContext(platform: Platform, ui: HostUi, trace: (step: stri
   ctx.printObj = printObj
   ctx.toast = (text, opts) => ui.toast(text == null ? '' : String(text), { duration: opts?.duration ?? TOAST_MS, icon: 'none' })
   ctx.requestFail = () => ui.toast(NETWORK_FAIL, { icon: 'none' })
-  ctx.api = createApi({ platform: () => platform, getToken: () => ctx.Global.getToken(), requestFail: ctx.requestFail })
+  let endedToken: string | null = null
+  ctx.loginEnded = () => {
+    const token = ctx.Global.getToken()
+    if (endedToken === token) return
+    endedToken = token
+    // The pages that answer it say why themselves.
+    ctx.openLogin?.()
+  }
+  ctx.api = createApi({ platform: () => platform, getToken: () => ctx.Global.getToken(), requestFail: ctx.requestFail, loginEnded: () => ctx.loginEnded(), refused: (msg) => ctx.toast(msg) })
   trace('helpers')
   ctx.Storage = createStorage(platform.storage)
   trace('Storage')

@@ -24,7 +24,7 @@ describe('the endpoint catalogue', () => {
   })
 
   it.each([
-    { flag: 'noToken' as const, keys: ['uploadFile', 'AppUpgrade'] },
+    { flag: 'noToken' as const, keys: ['AppUpgrade'] },
     { flag: 'silent' as const, keys: ['articleList', 'gradeSetGrade', 'AppUpgrade', 'zqhList', 'zqhMem', 'zqhAriticleList'] },
   ])('marks exactly the $flag requests', ({ flag, keys: marked }) => {
     expect(keys.filter((k) => endpointOf(k)?.[flag]).sort()).toEqual([...marked].sort())

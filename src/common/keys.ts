@@ -17,6 +17,10 @@ export const EVENTS = Object.freeze({
   memberUpdateFire: 'memberUpdateFire',
   birthtimeAndBirthhourSelectFire: 'birthtimeAndBirthhourSelectFire',
   otherinfoFiledInputFire: 'otherinfoFiledInputFire',
+  /** Messages a history fetch after a reconnection brought: { branchid } or { friendid }, and `envelopes`, oldest first. */
+  chatFetchedFire: 'chatFetchedFire',
+  /** The chat server refused a frame: `code` and `msg`. */
+  chatRefusedFire: 'chatRefusedFire',
 })
 
 // Return events of the member edit form and its sub-forms, passed as `fireEvtName` or fired by name.

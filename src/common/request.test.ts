@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { bootTestApp } from '../testing/bootTestApp'
 import { urlConfig } from './config'
-import { isOk, isTokenExpired, uploadedName } from './request'
+import { bindApi, isOk, isTokenExpired, uploadedName } from './request'
 import { fileServiceUrl } from './files'
 
 const login = (token: string) => ({ loginInfo: { token, userinfo: { uid: 1, uloginid: '138', familyid: 2, branchid: 3, ulevel: 1 } } })
@@ -78,14 +78,14 @@ describe('request layer', () => {
     app.unmount()
   })
 
-  it('uploads one file under "uploadFile" with opid and folder and no token', async () => {
+  it('uploads one file under "uploadFile" with opid, folder and the login token', async () => {
     const app = await bootTestApp({ storage: login('tk'), replies: { uploadFile: '{"success":true,"data":"a1.jpg"}' } })
     const got: string[] = []
     app.ctx.api.upload({ filePath: 'blob:1', opid: 12, folder: 'burialphoto', success: (n) => got.push(n) })
     await app.flush()
     const r = app.requests('uploadFile')[0]
     expect(r.name).toBe('uploadFile')
-    expect(r.formData).toEqual({ opid: '12', folder: 'burialphoto' })
+    expect(r.formData).toEqual({ opid: '12', folder: 'burialphoto', token: 'tk' })
     expect(r.fullUrl).toBe(urlConfig.uploadFile)
     expect(got).toEqual(['a1.jpg'])
     app.unmount()
@@ -103,6 +103,23 @@ describe('request layer', () => {
     await app.flush()
     expect(out).toEqual(['fail'])
     expect(app.toasts()).toEqual([])
+    app.unmount()
+  })
+
+  it.each([
+    { who: 'a page that is open', unload: false, toasts: ['上传文件过多'] },
+    { who: 'a page that has unloaded', unload: true, toasts: [] },
+  ])('a refused upload shows the server\'s reason to $who and tells the caller', async ({ unload, toasts }) => {
+    const app = await bootTestApp({ storage: login('tk'), replies: { uploadFile: { hold: true } } })
+    let alive = true
+    const out: unknown[] = []
+    bindApi(app.ctx.api, () => alive).upload({ filePath: 'blob:1', opid: 1, folder: 'touxiang', fail: (r, refusal) => out.push(refusal) })
+    await app.flush()
+    if (unload) alive = false
+    app.lastRequest('uploadFile')!.respond('{"success":false,"msg":"上传文件过多"}')
+    await app.flush()
+    expect(app.toasts()).toEqual(toasts)
+    expect(out).toEqual(unload ? [] : ['上传文件过多'])
     app.unmount()
   })
 })

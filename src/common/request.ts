@@ -2,8 +2,8 @@ import type { Platform } from '../platform'
 import type { HttpError } from '../platform/types'
 import { urlConfig, type EndpointKey } from './config'
 import { endpointOf } from './endpoints'
-import { isBlank, isRecord } from './utils/empty'
-import type { ReplyOf } from './replies'
+import { isBlank, isRecord, sameId } from './utils/empty'
+import { isTokenExpired, replyMsg, type ReplyOf } from './replies'
 
 // Replies are read with the readers of ./replies; they stay importable from here.
 export { isOk, replyMsg, isTokenExpired, type Reply } from './replies'
@@ -39,8 +39,8 @@ export interface UploadRequest {
   folder: string
   /** The stored file name. */
   success?(name: string): void
-  /** Transport failure, or a reply without a usable name. */
-  fail?(reason: string): void
+  /** Transport failure, or a reply without a usable name; `refusal` is the server's reason when it refused the file. */
+  fail?(reason: string, refusal?: string): void
   complete?(): void
 }
 
@@ -48,18 +48,31 @@ export interface ApiDeps {
   platform: () => Platform
   getToken: () => string
   requestFail: (err?: unknown) => void
+  /** Told of every reply that says the login has ended (code 400), after the caller has read it. */
+  loginEnded?: () => void
+  /** Shows the reason the server gave for refusing an upload. */
+  refused?: (msg: string) => void
+}
+
+/** An upload's text reply read as JSON; undefined when it is none. */
+function uploadReply(body: unknown): unknown {
+  if (typeof body !== 'string') return body
+  try {
+    return JSON.parse(body)
+  } catch {
+    return undefined
+  }
+}
+
+/** The server's reason of a refused upload's text reply ("上传文件过多", …); null for any other reply. */
+export function uploadRefusal(body: unknown): string | null {
+  const v = uploadReply(body)
+  return (isRecord(v) && v.success === false && replyMsg(v).trim()) || null
 }
 
 /** Reads the stored name out of an upload's text reply; null when there is none. */
 export function uploadedName(body: unknown): string | null {
-  let v = body
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v)
-    } catch {
-      return null
-    }
-  }
+  const v = uploadReply(body)
   if (!isRecord(v)) return null
   const d = v.data
   if (typeof d !== 'string' && typeof d !== 'number') return null
@@ -101,7 +114,12 @@ export function createApi(deps: ApiDeps) {
           success: (res) => {
             // An error page of a gateway or proxy (no JSON) is a transport failure, not an empty reply.
             if ((res.statusCode < 200 || res.statusCode > 299) && typeof res.data === 'string') return fail({ errMsg: 'request:fail status ' + res.statusCode })
-            opts.success?.(res.data as T)
+            try {
+              opts.success?.(res.data as T)
+            } finally {
+              // After the page's own answer, which may have opened the login page already.
+              if (isTokenExpired(res.data) && sameId((res.data as { code?: unknown }).code, 400)) deps.loginEnded?.()
+            }
           },
           fail,
           complete: () => opts.complete?.(),
@@ -117,21 +135,24 @@ export function createApi(deps: ApiDeps) {
       return api.request<K, T>(key, { ...opts, form: true })
     },
 
-    /** A multipart upload: field "uploadFile" with `opid` and `folder`. Failures are silent. */
-    upload(req: UploadRequest) {
+    /** A multipart upload: field "uploadFile" with `opid`, `folder` and the login's `token`. Failures are silent. */
+    upload(req: UploadRequest, alive: () => boolean = () => true) {
       return deps.platform().http.uploadFile(
         {
           url: urlOf('uploadFile'),
           filePath: req.filePath,
           name: 'uploadFile',
-          formData: { opid: req.opid === undefined || req.opid === null ? '' : String(req.opid), folder: req.folder },
+          // The fields go before the file: the server reads the token first.
+          formData: { opid: req.opid === undefined || req.opid === null ? '' : String(req.opid), folder: req.folder, token: deps.getToken() },
           timeout: TIMEOUT_MS,
         },
         {
           success: (res) => {
             const name = uploadedName(res.data)
-            if (name) req.success?.(name)
-            else req.fail?.('bad reply')
+            if (name) return req.success?.(name)
+            const refusal = uploadRefusal(res.data)
+            if (refusal && alive()) deps.refused?.(refusal)
+            req.fail?.('bad reply', refusal ?? undefined)
           },
           fail: (err) => req.fail?.(err.errMsg),
           complete: () => req.complete?.(),
@@ -162,6 +183,6 @@ export function bindApi(api: Api, alive: () => boolean): Api {
     request: (key, opts) => api.request(key, bind(opts)),
     get: (key, opts) => api.get(key, bind(opts)),
     postForm: (key, opts) => api.postForm(key, bind(opts)),
-    upload: (req) => api.upload(whileAlive(req, alive)),
+    upload: (req) => api.upload(whileAlive(req, alive), alive),
   }
 }

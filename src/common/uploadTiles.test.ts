@@ -75,6 +75,18 @@ describe('pickTiles and the save check', () => {
     expect(notReady(tiles, '请上传图片')).toBeNull()
   })
 
+  it('a file the server refused drops its tile without a toast of its own: the request layer shows the reason', () => {
+    const { page, picks, uploads, toasts } = fakePage()
+    const tiles = reactive(createUploadTiles())
+    pickTiles(page, tiles, opts())
+    picks[0].picked!(1)
+    picks[0].success!('p1')
+    uploads[0].fail!('bad reply', '上传文件过多')
+    expect(tiles.running).toBe(0)
+    expect(tiles.items).toEqual([])
+    expect(toasts).toEqual([])
+  })
+
   it('a tile removed while it uploads lowers the count without a toast, and its reply lands on no other tile', async () => {
     const { page, picks, uploads, toasts } = fakePage()
     const tiles = reactive(createUploadTiles())

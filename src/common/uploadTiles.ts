@@ -137,7 +137,8 @@ export interface PickOptions {
 
 /**
  * Opens the picker; every picked picture waits from the pick, gets its tile when it is ready and is
- * uploaded at once. A failed or unreadable upload drops its tile with a toast; a tile removed meanwhile
+ * uploaded at once. A failed or unreadable upload drops its tile with a toast (the server's reason for a
+ * refused file, shown by the request layer, stands alone); a tile removed meanwhile
  * only lowers the count.
  */
 export function pickTiles(page: TilesPage, tiles: UploadTiles, opts: PickOptions): void {
@@ -150,10 +151,11 @@ export function pickTiles(page: TilesPage, tiles: UploadTiles, opts: PickOptions
     },
     success: (path) => {
       const { key } = tiles.add(path)
-      const failed = () => {
+      // A file the server refused has had its reason shown already.
+      const failed = (refused = false) => {
         const shown = tiles.items.some((t) => t.key === key)
         tiles.settle(key, null)
-        if (shown) page.toast(UPLOAD_FAILED)
+        if (shown && !refused) page.toast(UPLOAD_FAILED)
         opts.changed?.()
       }
       page.$api.upload({
@@ -165,7 +167,7 @@ export function pickTiles(page: TilesPage, tiles: UploadTiles, opts: PickOptions
           tiles.settle(key, { name, url: opts.urlOf(name) })
           opts.changed?.()
         },
-        fail: failed,
+        fail: (_reason, refusal) => failed(!!refusal),
       })
     },
   })

@@ -19,3 +19,9 @@ export const NETWORK_FAIL = '网络不给力'
 export const LIST_LOADING = '数据加载中，请稍后'
 export const LIST_END = '我是有底线的'
 export const LIST_RETRY = '加载失败，点击重试'
+
+/** Passwords are checked on the phone (the server sees only their digest). */
+export const PASSWORD_MIN_LENGTH = 6
+export const PASSWORD_TOO_SHORT = '密码长度不能少于6位'
+/** Whether a typed password is too short (counted in characters). */
+export const passwordTooShort = (text: string): boolean => [...text].length < PASSWORD_MIN_LENGTH

@@ -276,6 +276,18 @@ describe('browser history', () => {
     if (!loggedIn) expect(app.journal.of('hook').map((h) => h.route)).not.toContain('pages/index/index')
   })
 
+  it('opens a page linked while logged out above the home page once the login is done', async () => {
+    await started('/pages/member/member?branchid=3', null)
+    expect(stackOf(app)).toEqual(['pages/ucenter/login'])
+    app.Storage.saveLoginInfo(LOGGED_IN.loginInfo as never)
+    await app.relaunch('/pages/index/index')
+    expect(stackOf(app)).toEqual(['pages/index/index', 'pages/member/member'])
+    expect(app.page.vm.query).toEqual({ branchid: '3' })
+    // only once: a later relaunch of the home page stays there
+    await app.relaunch('/pages/index/index')
+    expect(stackOf(app)).toEqual(['pages/index/index'])
+  })
+
   it('pushes an entry per page opened and rewrites it on replace, relaunch and back', async () => {
     await started('')
     const h = app.platform.history

@@ -7,7 +7,11 @@ import { appSettings, findRow, tabIndexOf, LOGIN_ROUTE } from './pages'
 import { pageLoader } from './registry'
 import { parseUrl, joinUrl, normalizeRoute, type Query, type RouteUrl } from './url'
 import { PageTimers } from './timers'
+import { HeldQuery } from './heldQuery'
 import MissingPage from './MissingPage.vue'
+
+/** The missing-page screen in its second use: a page whose code did not arrive. */
+const LOAD_FAILED: Component = { extends: MissingPage, data: () => ({ failed: true }) }
 
 type PageVm = Record<string, unknown> & { $options: Record<string, unknown> }
 
@@ -44,6 +48,8 @@ export interface HostOptions {
   bus: Bus
   /** Whether a login is stored: routes other than the guest ones need one. */
   hasLogin?(): boolean
+  /** Closes a full-screen overlay that is not the host's own (a picture preview); whether one was open. */
+  closeOverlay?(): boolean
   /** Called on every navigation, for the test journal. */
   onNavigate?(kind: NavKind, route: string, query: Query): void
   onHook?(route: string, hook: string): void
@@ -69,6 +75,10 @@ export class PageHost {
   private position = 0
   /** A deep link is being opened: its navigations leave the browser's entries as they are. */
   private linking = false
+  /** An open or replace to the login page is under way. */
+  private toLogin = false
+  /** The page a link asked for while logged out: opened above the home page once logged in. */
+  private afterLogin: string | null = null
   /** Whether an entry of the app's own lies below the one shown (see tapEnded). */
   private armed = false
   /** When and where the tap under way began, cleared by its click. */
@@ -76,6 +86,8 @@ export class PageHost {
   private tapPoint: { x: number; y: number } | null = null
   /** The last tap that reached a page: when its click came and where it began. */
   private lastTap: { at: number; x: number; y: number } | null = null
+  /** Records of the pages' queries, which the browser's address shows as references. */
+  private held = new HeldQuery()
 
   constructor(private opts: HostOptions) {
     opts.history.listen((address, position) => void this.track(this.moved(address, position)))
@@ -109,7 +121,7 @@ export class PageHost {
       return (await loader()).default
     } catch (e) {
       console.error('[host] page failed to load', route, e)
-      return MissingPage
+      return LOAD_FAILED
     }
   }
 
@@ -216,7 +228,7 @@ export class PageHost {
     if (!top) return
     top.shownAt = this.opts.timers.now()
     if (this.linking) return
-    const address = joinUrl(top.route, top.query)
+    const address = joinUrl(top.route, this.held.address(top.query))
     if (push) this.opts.history.push(address, ++this.position)
     else this.opts.history.replace(address, this.position)
   }
@@ -226,7 +238,22 @@ export class PageHost {
   }
 
   open(url: RouteUrl): Promise<void> {
-    return this.track(this.openNow(url))
+    return this.track(this.onceToLogin(url, () => this.openNow(url)))
+  }
+
+  /** The login page above the page on top. */
+  openLogin(): Promise<void> {
+    return this.open(('/' + LOGIN_ROUTE) as RouteUrl)
+  }
+
+  /** A page's way to the login page is taken once: not while the login page is on top or on its way. */
+  private onceToLogin(url: string, go: () => Promise<void>): Promise<void> {
+    if (parseUrl(url).route !== LOGIN_ROUTE) return go()
+    if (this.toLogin || this.top?.route === LOGIN_ROUTE) return Promise.resolve()
+    this.toLogin = true
+    return go().finally(() => {
+      this.toLogin = false
+    })
   }
 
   private async openNow(url: string): Promise<void> {
@@ -243,7 +270,7 @@ export class PageHost {
   }
 
   replace(url: RouteUrl): Promise<void> {
-    return this.track(this.replaceNow(url))
+    return this.track(this.onceToLogin(url, () => this.replaceNow(url)))
   }
 
   private async replaceNow(url: string): Promise<void> {
@@ -279,6 +306,11 @@ export class PageHost {
     this.state.stack = [entry]
     this.syncAddress()
     await this.created(entry)
+    const pending = this.afterLogin
+    if (pending && route === appSettings.entry && (this.opts.hasLogin?.() ?? true)) {
+      this.afterLogin = null
+      await this.openNow(pending)
+    }
   }
 
   switchTab(url: RouteUrl): Promise<void> {
@@ -324,6 +356,8 @@ export class PageHost {
 
   /** The hardware back key. */
   pressBack(): void {
+    // Like a phone's back key: a preview, sheet or dialog on screen closes first.
+    if (this.opts.closeOverlay?.() || this.opts.ui.closeTop?.()) return
     for (const h of [...this.backHandlers].reverse()) {
       try {
         if (h()) return
@@ -493,6 +527,9 @@ export class PageHost {
       removeBackHandler: (h) => this.removeBackHandler(h),
       route: () => entry.route,
       isTop: () => this.top === entry,
+      contentMoved: () => {
+        if (this.top === entry) entry.shownAt = this.opts.timers.now()
+      },
       whenTop: (fn) => {
         void this.idle().then(() => {
           if (this.top === entry && !entry.unloaded) fn()
@@ -515,7 +552,7 @@ export class PageHost {
     const top = this.top
     if (this.armed || this.state.closed || !top || this.linking) return
     this.armed = true
-    this.opts.history.push(joinUrl(top.route, top.query), ++this.position)
+    this.opts.history.push(joinUrl(top.route, this.held.address(top.query)), ++this.position)
   }
 
   /** Opens the app at the address it was started with (a link, a bookmark, a reload). */
@@ -534,7 +571,8 @@ export class PageHost {
    * back leads home; without a stored login every route but the guest ones opens the login page.
    */
   private async openLink(address: string): Promise<void> {
-    const parsed = parseUrl(address || '')
+    const read = parseUrl(address || '')
+    const parsed = { route: read.route, query: this.held.restore(read.query) }
     const known = findRow(parsed.route)
     const row = known ?? findRow(appSettings.entry)!
     const { route, query } = known ? parsed : { route: appSettings.entry, query: {} }
@@ -542,7 +580,10 @@ export class PageHost {
     this.linking = true
     try {
       const loggedIn = this.opts.hasLogin?.() ?? true
-      if (!row.guest && !loggedIn) return await this.relaunchNow('/' + LOGIN_ROUTE)
+      if (!row.guest && !loggedIn) {
+        this.afterLogin = row.route === appSettings.entry || row.tab ? null : joinUrl(route, query)
+        return await this.relaunchNow('/' + LOGIN_ROUTE)
+      }
       const url = joinUrl(route, query)
       if (row.tab) return await this.relaunchNow(url)
       await this.relaunchNow(loggedIn ? home : '/' + LOGIN_ROUTE)
@@ -600,6 +641,11 @@ export interface HostFacade {
   /** Route of the page that holds this facade. */
   route(): string
   isTop(): boolean
+  /**
+   * The page's content moved under the finger (a step changed, a row left): a tap begun before, or
+   * the second tap of a double tap on the same spot, does not reach what is there now.
+   */
+  contentMoved(): void
   /**
    * Runs `fn` once the navigation under way (a link opening a page above this one) has ended, if this
    * page is on top then; otherwise drops it. For a page's own dialogs, which never show over another page.

@@ -30,6 +30,8 @@ export interface HostUi {
   actionSheet(items: string[], opts?: ActionSheetOptions): Promise<number | null>
   showLoading(text?: string): void
   hideLoading(): void
+  /** Closes the sheet or dialog on screen as its cancel would; whether one was open. */
+  closeTop?(): boolean
 }
 
 /** The platform's default toast duration. */

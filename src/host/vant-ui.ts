@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
-import type { HostUi } from './ui'
+import type { HostUi, ModalAnswer } from './ui'
 import { DEFAULT_TOAST_MS } from './ui'
+import { NETWORK_FAIL } from '../common/wordings'
 
 type ToastModule = typeof import('vant/es/toast/index')
 
@@ -13,15 +14,42 @@ export const SHEET_CLOSE = svg('<path d="M6 6l12 12M18 6L6 18"/>').replace(encod
 
 const popupStyles = () => Promise.all([import('vant/es/style/base.css'), import('vant/es/overlay/index.css'), import('vant/es/popup/index.css')])
 
-// Toasts are loaded with the first one shown; calls keep their order through one chain.
-let toastChain: Promise<ToastModule> | null = null
-function withToast(fn: (m: ToastModule) => void): void {
-  if (!toastChain)
-    toastChain = Promise.all([import('vant/es/toast/index'), popupStyles(), import('vant/es/loading/index.css'), import('vant/es/toast/index.css')]).then(([m]) => m)
-  toastChain = toastChain.then((m) => {
-    fn(m)
-    return m
-  })
+// Toasts are loaded with the first one shown; calls keep their order through one chain. A load that
+// fails (no network) is asked again at the next call, and the text shows meanwhile as a plain toast.
+let toastModule: Promise<ToastModule> | null = null
+function loadToast(): Promise<ToastModule> {
+  if (!toastModule)
+    toastModule = Promise.all([import('vant/es/toast/index'), popupStyles(), import('vant/es/loading/index.css'), import('vant/es/toast/index.css')]).then(
+      ([m]) => m,
+      (e) => {
+        toastModule = null
+        throw e
+      },
+    )
+  return toastModule
+}
+let toastChain: Promise<unknown> = Promise.resolve()
+function withToast(fn: (m: ToastModule) => void, plain?: () => void): void {
+  toastChain = toastChain.then(loadToast).then(fn, () => plain?.())
+}
+
+let plainTimer: ReturnType<typeof setTimeout> | null = null
+function hidePlainToast(): void {
+  if (plainTimer !== null) clearTimeout(plainTimer)
+  plainTimer = null
+  document.querySelector('.zm-plain-toast')?.remove()
+}
+/** A toast drawn without any loaded code. */
+export function plainToast(text: string, duration = DEFAULT_TOAST_MS): void {
+  hidePlainToast()
+  const el = document.createElement('div')
+  el.className = 'zm-plain-toast'
+  el.setAttribute('role', 'alert')
+  el.textContent = text
+  el.style.cssText =
+    'position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:3001;max-width:70%;padding:8px 12px;border-radius:8px;background:rgba(0,0,0,.7);color:#fff;font-size:14px;line-height:20px;text-align:center;word-break:break-all;pointer-events:none;'
+  ;(document.getElementById('zm-frame') ?? document.body).appendChild(el)
+  plainTimer = setTimeout(hidePlainToast, duration)
 }
 
 let dialogModule: Promise<typeof import('vant/es/dialog/index')> | null = null
@@ -35,9 +63,18 @@ function loadDialog() {
       import('vant/es/action-bar/index.css'),
       import('vant/es/action-bar-button/index.css'),
       import('vant/es/dialog/index.css'),
-    ]).then(([m]) => m)
+    ]).then(
+      ([m]) => m,
+      (e) => {
+        dialogModule = null
+        throw e
+      },
+    )
   return dialogModule
 }
+
+let dialogApi: typeof import('vant/es/dialog/index') | null = null
+let openDialog: { settle(answer: ModalAnswer): void } | null = null
 
 /** The action sheet on screen, drawn by the host view. */
 export const sheetState = reactive({
@@ -59,9 +96,17 @@ export const vantUi: HostUi = {
   toast(text, opts) {
     const type = opts?.icon === 'success' ? 'success' : opts?.icon === 'fail' ? 'fail' : opts?.icon === 'loading' ? 'loading' : 'text'
     const icon = type === 'success' || type === 'fail' ? TOAST_MARKS[type] : undefined
-    withToast((m) => m.showToast({ message: text, type, icon, duration: opts?.duration ?? DEFAULT_TOAST_MS, position: opts?.position ?? 'middle', forbidClick: false, teleport: '#zm-frame' }))
+    const duration = opts?.duration ?? DEFAULT_TOAST_MS
+    withToast(
+      (m) => {
+        hidePlainToast()
+        m.showToast({ message: text, type, icon, duration, position: opts?.position ?? 'middle', forbidClick: false, teleport: '#zm-frame' })
+      },
+      () => plainToast(text, duration),
+    )
   },
   hideToast() {
+    hidePlainToast()
     withToast((m) => m.closeToast())
   },
   modal(o) {
@@ -72,13 +117,46 @@ export const vantUi: HostUi = {
       cancelButtonText: o.cancelText ?? '取消',
       confirmButtonColor: '#DE103C',
       teleport: '#zm-frame',
+      // The back key reaches the host, which closes the dialog as its cancel (closeTop).
+      closeOnPopstate: false,
     }
-    // The dialog is loaded the first time one is shown.
-    const p = loadDialog().then((d) => (o.showCancel === false ? d.showDialog(options) : d.showConfirmDialog(options)))
-    return p.then(
-      () => 'confirm' as const,
-      () => 'cancel' as const,
-    )
+    return new Promise<ModalAnswer>((resolve) => {
+      const mine = {
+        settle(answer: ModalAnswer) {
+          if (openDialog === mine) openDialog = null
+          resolve(answer)
+        },
+      }
+      // The dialog is loaded the first time one is shown.
+      loadDialog().then(
+        (d) => {
+          dialogApi = d
+          openDialog?.settle('cancel')
+          openDialog = mine
+          return o.showCancel === false ? d.showDialog(options) : d.showConfirmDialog(options)
+        },
+        (e) => {
+          // Without the dialog's code the question cannot be asked: it is answered no.
+          plainToast(NETWORK_FAIL)
+          throw e
+        },
+      ).then(
+        () => mine.settle('confirm'),
+        () => mine.settle('cancel'),
+      )
+    })
+  },
+  closeTop() {
+    if (sheetState.resolve) {
+      settleSheet(null)
+      return true
+    }
+    if (openDialog) {
+      dialogApi?.closeDialog()
+      openDialog.settle('cancel')
+      return true
+    }
+    return false
   },
   actionSheet(items, opts) {
     if (sheetState.resolve) settleSheet(null)
@@ -94,6 +172,7 @@ export const vantUi: HostUi = {
     withToast((m) => m.showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0, teleport: '#zm-frame' }))
   },
   hideLoading() {
+    hidePlainToast()
     withToast((m) => m.closeToast())
   },
 }

@@ -58,6 +58,11 @@ export interface CalendarKind {
   dateOf(d0: number): CalendarDate
   /** Day number of the local date of `now` (default: the clock). */
   today(now?: Date): number
+  /** Whether `month(y, m)` can be built now; months outside the built-in tables need `prepare` first. */
+  ready(y: number, m: number): boolean
+  /** Loads what `month(y, m)` needs; resolves at once for a month the tables hold. */
+  prepare(y: number, m: number): Promise<void>
+  /** The month, once `ready(y, m)`. */
   month(y: number, m: number): CalendarMonth
   /** Reign-era text of a Gregorian year number, rows joined by ";", or "". */
   reignText(y: number): string

@@ -124,6 +124,8 @@ export interface ImageKind {
   compress(opts: { src: string; dst: string; quality: number; width?: string }, cb: { success?(res: { target: string; size?: number; width?: number; height?: number }): void; fail?(err: { message: string; code?: number }): void }): void
   info(src: string, cb: { success?(res: { width: number; height: number; path: string }): void; fail?(err: { errMsg: string }): void }): void
   preview(opts: { urls: string[]; current?: number | string }): void
+  /** Closes the preview on screen; whether one was open. */
+  closePreview?(): boolean
   saveToAlbum(url: string, cb: { success?(): void; fail?(err: { message: string }): void }): void
 }
 

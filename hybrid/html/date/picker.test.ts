@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { calendar } from '@/platform/browser/calendar'
+import type { CalendarKind } from '@/platform/calendar'
 import { mountPicker, type PickedDate } from './picker'
+
+// Years outside the tables come from lunar-typescript, loaded on demand (see 'months still loading').
+await calendar.prepare(0, 1)
 
 function at(y: number, m: number, d: number): Date {
   const t = new Date(2000, m - 1, d, 12, 0)
@@ -8,13 +12,13 @@ function at(y: number, m: number, d: number): Date {
   return t
 }
 
-function mount(start: Date) {
+function mount(start: Date, cal: CalendarKind = calendar) {
   const clock = { now: start }
   const root = document.createElement('div')
   document.body.appendChild(root)
   const posts: PickedDate[] = []
   const alerts: string[] = []
-  mountPicker(root, { calendar, post: (d) => posts.push(d), alert: (t) => alerts.push(t), now: () => clock.now })
+  mountPicker(root, { calendar: cal, post: (d) => posts.push(d), alert: (t) => alerts.push(t), now: () => clock.now })
   const q = <T extends Element = HTMLElement>(sel: string) => root.querySelector<T & HTMLElement>(sel) as T & HTMLElement
   const num = (d: number) =>
     [...root.querySelectorAll<HTMLElement>('.zm-date__num')].find((e) => e.textContent === String(d)) as HTMLElement
@@ -188,5 +192,48 @@ describe('year chooser', () => {
     expect(p.labels()[0]).toBe('B1')
     p.label('B1').click()
     expect(p.year()).toBe('B1')
+  })
+})
+
+describe('months still loading', () => {
+  /** The calendar with months of years before 1900 held until `load` is called. */
+  function slowCalendar() {
+    let loaded = false
+    const waiting: (() => void)[] = []
+    const cal: CalendarKind = {
+      ...calendar,
+      ready: (y, m) => loaded || y >= 1900,
+      prepare: (y, m) => (loaded || y >= 1900 ? Promise.resolve() : new Promise<void>((ok) => waiting.push(ok))),
+    }
+    return { cal, load: () => ((loaded = true), waiting.splice(0).forEach((ok) => ok())) }
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0))
+
+  it('shows no days to tap until the month is there, then draws it', async () => {
+    const slow = slowCalendar()
+    const p = mount(at(1900, 1, 10), slow.cal)
+    expect(p.year()).toBe('1900')
+    p.click('.zm-date__prev-year')
+    expect(p.year()).toBe('1899')
+    expect(p.root.querySelectorAll('.zm-date__num')).toHaveLength(0)
+    slow.load()
+    await settle()
+    expect(p.header()).toBe('[清]德宗 爱新觉罗载湉 光绪25年 农历己亥年【猪年】')
+    p.tap(10)
+    expect(p.posts[0].gldate).toBe('1899-01-10')
+  })
+
+  it('draws only the month shown last when earlier loads answer late', async () => {
+    const slow = slowCalendar()
+    const p = mount(at(1900, 3, 10), slow.cal)
+    p.click('.zm-date__prev-year')
+    p.click('.zm-date__prev-year')
+    p.selectMonth(5)
+    slow.load()
+    await settle()
+    expect(p.year()).toBe('1898')
+    p.tap(10)
+    expect(p.posts).toEqual([expect.objectContaining({ gldate: '1898-05-10' })])
+    expect(p.root.querySelectorAll('.zm-date__head')).toHaveLength(1)
   })
 })

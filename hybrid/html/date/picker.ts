@@ -120,10 +120,22 @@ export function mountPicker(root: HTMLElement, opts: PickerOptions): void {
   }
 
   function draw(): void {
-    if (!shown || shown.month.y !== year || shown.month.m !== month || shown.today !== today) buildTable()
     yearLabel.textContent = cal.yearText(year)
     monthSelect.value = String(month)
     info.textContent = ''
+    if (shown && shown.month.y === year && shown.month.m === month && shown.today === today) return
+    if (cal.ready(year, month)) return buildTable()
+    // Nothing to tap while the month is computed: the old table would post days of another month.
+    shown = null
+    selected = null
+    table.replaceChildren()
+    const [y, m] = [year, month]
+    cal.prepare(y, m).then(
+      () => {
+        if (!shown && year === y && month === m) buildTable()
+      },
+      () => {},
+    )
   }
 
   function selectDay(cell: HTMLElement, day: CalendarDay): void {

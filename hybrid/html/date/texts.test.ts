@@ -3,6 +3,9 @@ import { calendar } from '@/platform/browser/calendar'
 import type { CalendarDay } from '@/platform/calendar'
 import { cellText, chooserNeighbour, chooserPage, gldateOf, monthHeader, nldateOf, winterRule, yearCycleName } from './texts'
 
+// Years outside the tables come from lunar-typescript, loaded on demand.
+await calendar.prepare(0, 1)
+
 function day(y: number, m: number, d: number): CalendarDay {
   return calendar.month(y, m).days.find((x) => x.d === d) as CalendarDay
 }

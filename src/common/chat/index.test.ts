@@ -230,6 +230,20 @@ describe('Chat receiving', () => {
     expect(app.Storage.getChatFriendmsgInfo(7, 9).list).toHaveLength(1)
   })
 
+  it('on code 301 after another tab of this browser logged in anew keeps that login and binds with it', async () => {
+    await boot()
+    app.ctx.Chat.sendMsg('', 7, 12, 3)
+    // The other tab's login replaces the shared stored one.
+    app.Storage.saveLoginInfo({ ...login, token: 'tok-2' })
+    const sent = app.socket!.sent.length
+    app.socket!.receive({ success: false, code: 301, msg: '你的账号已在其他设备登录' })
+    await flush()
+    expect(app.Storage.getLoginInfo()).toMatchObject({ token: 'tok-2' })
+    expect(app.journal.of('toast')).toEqual([])
+    const rebind = app.socket!.sent.slice(sent).map((t) => JSON.parse(t))
+    expect(rebind).toEqual([expect.objectContaining({ msg: '', sendmid: 7, token: 'tok-2' })])
+  })
+
   it.each([
     ['a refused bind', { success: false, code: 400, msg: 'token已过期,请重新登录' }],
     ['a refused message', { success: false, code: '400', msg: 'token已过期,请重新登录', data: null }],
@@ -245,6 +259,19 @@ describe('Chat receiving', () => {
     // Reconnecting binds nothing while no login is stored.
     app.socket!.receive(frame)
     expect(app.toasts()).toHaveLength(1)
+  })
+
+  it.each([
+    { what: 'a refused message with its reason', frame: { success: false, code: 403, msg: '对方不是你的族友，不能发送消息' }, reasons: ['对方不是你的族友，不能发送消息'] },
+    { what: 'a refusal without a reason', frame: { success: false, code: 422, msg: ' ' }, reasons: [] },
+  ])('hands the room $what and keeps the login', async ({ frame, reasons }) => {
+    await boot()
+    const refused: unknown[] = []
+    app.ctx.$fire.on(EVENTS.chatRefusedFire, (e) => refused.push((e as { msg: unknown }).msg))
+    app.socket!.receive(frame)
+    await app.flush()
+    expect(refused).toEqual(reasons)
+    expect(app.Storage.getLoginInfo()).toBeTruthy()
   })
 
   it('sees the page on top through the mounted host', async () => {

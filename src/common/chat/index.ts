@@ -74,6 +74,8 @@ export function createChat() {
   let heartbeat: unknown = null
   let reconnect: unknown = null
   let openedBefore = false
+  /** The token of the last bind frame sent on this socket. */
+  let boundToken: unknown = null
   /** Conversations whose history was asked for, asked again after a reconnection. */
   const asked = new Map<string, () => void>()
 
@@ -139,6 +141,13 @@ export function createChat() {
 
   const deviceConflict = (frame: Rec) => {
     const c = ctx!
+    // The stored login is no longer the one this socket was bound with: another tab of this browser
+    // logged in anew. That login stays; this socket binds with it.
+    if (boundToken !== null && c.Storage.getLoginInfo() && c.Global.getToken() !== boundToken) {
+      boundToken = null
+      bindAgain()
+      return
+    }
     asked.clear()
     c.Storage.logout()
     c.toast(DEVICE_CONFLICT_TOAST)
@@ -173,10 +182,12 @@ export function createChat() {
     }
     if (sameId(frame.code, 301)) deviceConflict(frame)
     else if (sameId(frame.code, 400)) expiredLogin()
+    else if (!isBlank(frame.msg)) ctx!.$fire.fire(EVENTS.chatRefusedFire, { code: frame.code, msg: frame.msg })
   }
 
   // Fetched envelopes (newest first) go after the stored ones, oldest first, without repeating a stored id.
-  const mergeHistory = (record: ConversationRecord, fetched: Rec[], part: 'chatGroupMsg' | 'chatFriendMsg') => {
+  const mergeHistory = (record: ConversationRecord, fetched: Rec[], part: 'chatGroupMsg' | 'chatFriendMsg'): Rec[] => {
+    const added: Rec[] = []
     const known = new Set<string>()
     for (const e of record.list) {
       const id = messageOf(e)?.id
@@ -187,10 +198,12 @@ export function createChat() {
       const id = partOf(fetched[i]).id
       if (!isBlank(id) && known.has(String(id))) continue
       record.list.push(fetched[i])
+      added.push(fetched[i])
     }
     const lasttime = partOf(fetched[0]).createTimeStr
     if (!isBlank(lasttime)) record.lasttime = String(lasttime)
     if (record.list.length > HISTORY_CAP) record.list = record.list.slice(record.list.length - HISTORY_CAP)
+    return added
   }
 
   const validEnvelopes = (data: unknown, part: 'chatGroupMsg' | 'chatFriendMsg'): Rec[] =>
@@ -207,6 +220,8 @@ export function createChat() {
     read: () => ConversationRecord,
     write: (rec: ConversationRecord) => void,
     done?: () => void,
+    /** After a reconnection: the new messages are fired (marked read when their room is on top). */
+    announce?: { shows: () => boolean; payload: Rec },
   ) => {
     const c = ctx!
     const ask = () => {
@@ -218,8 +233,10 @@ export function createChat() {
           if (!fetched.length) return
           const fresh = read()
           const before = fresh.lasttime
-          mergeHistory(fresh, fetched, part)
+          const added = mergeHistory(fresh, fetched, part)
+          if (announce?.shows()) for (const e of added) (e[part] as Rec).isread = 1
           write(fresh)
+          if (announce && added.length) c.$fire.fire(EVENTS.chatFetchedFire, { ...announce.payload, envelopes: added })
           more = fresh.lasttime !== before
         },
         complete: () => (more && ctx === c ? ask() : done?.()),
@@ -304,6 +321,7 @@ export function createChat() {
       const other = notGiven(otherinfo) ? DEFAULT_OTHERINFO : otherinfo
       const nodesign = 'chatgroup' + c.platform.timers.now() + Math.round(10000 * Math.random())
       const toFriend = !isBlank(acceptmid)
+      if (msg === '' && !toFriend) boundToken = c.Global.getToken()
       const frame: Rec = { familyid, branchid, sendmid }
       if (toFriend) frame.acceptmid = acceptmid
       Object.assign(frame, { msg, nodesign, category: cat, otherinfo: other, token: c.Global.getToken() })
@@ -327,15 +345,15 @@ export function createChat() {
       task?.send('logout' + String(memberid ?? ''))
     },
 
-    /** Group history of the login's family and one branch. */
-    findNewChatMsgList(branchid: unknown, done?: () => void): void {
+    /** Group history of the login's family and one branch; `announce`: its new messages are fired (after a reconnection). */
+    findNewChatMsgList(branchid: unknown, done?: () => void, announce = false): void {
       const c = ctx
       const user = c ? loginUser(c.Storage) : null
       if (!c || !user) {
         done?.()
         return
       }
-      asked.set('group:' + String(isBlank(branchid) ? '0' : branchid), () => chat.findNewChatMsgList(branchid))
+      asked.set('group:' + String(isBlank(branchid) ? '0' : branchid), () => chat.findNewChatMsgList(branchid, undefined, true))
       pagedHistory(
         'chatList',
         () => ({ familyid: user.familyid, branchid, time: c.Storage.getChatGroupmsgInfo(branchid).lasttime, token: undefined }),
@@ -343,17 +361,18 @@ export function createChat() {
         () => c.Storage.getChatGroupmsgInfo(branchid),
         (rec) => c.Storage.saveChatGroupmsgInfo(branchid, rec),
         done,
+        announce ? { shows: () => showsGroup(branchid), payload: { branchid: isBlank(branchid) ? '0' : branchid } } : undefined,
       )
     },
 
     /** One-to-one history of a member and a friend. */
-    findNewFriendChatMsgList(memberid: unknown, friendid: unknown, done?: () => void): void {
+    findNewFriendChatMsgList(memberid: unknown, friendid: unknown, done?: () => void, announce = false): void {
       const c = ctx
       if (!c || !c.Storage.getLoginInfo()) {
         done?.()
         return
       }
-      asked.set('friend:' + String(memberid) + ':' + String(friendid), () => chat.findNewFriendChatMsgList(memberid, friendid))
+      asked.set('friend:' + String(memberid) + ':' + String(friendid), () => chat.findNewFriendChatMsgList(memberid, friendid, undefined, true))
       pagedHistory(
         'friendChatList',
         () => ({ memberid, friendid, time: c.Storage.getChatFriendmsgInfo(memberid, friendid).lasttime, token: undefined }),
@@ -361,6 +380,7 @@ export function createChat() {
         () => c.Storage.getChatFriendmsgInfo(memberid, friendid),
         (rec) => c.Storage.saveChatFriendmsgInfo(memberid, friendid, rec),
         done,
+        announce ? { shows: () => showsFriend(friendid), payload: { friendid } } : undefined,
       )
     },
 

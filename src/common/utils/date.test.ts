@@ -52,6 +52,9 @@ describe('dateUtils.humanize', () => {
 })
 
 describe('dateUtils.format and parse', () => {
+  // Noon in China.
+  beforeEach(() => setClock(() => Date.UTC(2024, 5, 15, 4, 0, 0)))
+
   it.each([
     ['2024-06-15 11:30:00', '30分钟前'],
     ['2024-06-14 12:00:01', '23小时前'],
@@ -63,10 +66,12 @@ describe('dateUtils.format and parse', () => {
     expect(dateUtils.format(text)).toBe(out)
   })
 
+  // Server time texts are China time (UTC+8) on a device of any zone.
   it.each([
-    ['2024-06-15 11:30:45', new Date(2024, 5, 15, 11, 30, 45).getTime()],
-    ['2024年6月15日 8时5分3秒', new Date(2024, 5, 15, 8, 5, 3).getTime()],
-    ['2024/12/31 23:59:59.120', new Date(2024, 11, 31, 23, 59, 59).getTime()],
+    ['2024-06-15 11:30:45', Date.UTC(2024, 5, 15, 3, 30, 45)],
+    ['2024年6月15日 8时5分3秒', Date.UTC(2024, 5, 15, 0, 5, 3)],
+    ['2024/12/31 23:59:59.120', Date.UTC(2024, 11, 31, 15, 59, 59)],
+    ['2025-01-01 03:00:00', Date.UTC(2024, 11, 31, 19, 0, 0)],
   ])('parse(%s)', (text, time) => {
     expect(dateUtils.parse(text).getTime()).toBe(time)
   })
@@ -84,6 +89,6 @@ describe('dateUtils.format and parse', () => {
   })
 
   it('reads the replaced clock', () => {
-    expect(dateUtils.now()).toBe(NOW)
+    expect(dateUtils.now()).toBe(Date.UTC(2024, 5, 15, 4, 0, 0))
   })
 })

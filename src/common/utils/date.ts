@@ -57,7 +57,10 @@ function formatMsgTime(time: Date | number | string): string {
   return (sameYear ? monthDay : date.getFullYear() + '-' + monthDay) + ' ' + clockText
 }
 
-/** Local date from the first six numbers of a text (year, month 1-12, day, hours, minutes, seconds). */
+/** Hours east of UTC of the server's time texts: China time, whatever the device's zone. */
+export const SERVER_ZONE_HOURS = 8
+
+/** The moment of the first six numbers of a server time text (year, month 1-12, day, hours, minutes, seconds). */
 function parse(text: string): Date {
   const numbers = String(text ?? '')
     .split(/\D+/)
@@ -65,7 +68,7 @@ function parse(text: string): Date {
     .map(Number)
   if (numbers.length < 6) return new Date(NaN)
   const [y, mo, d, h, mi, s] = numbers
-  return new Date(y, mo - 1, d, h, mi, s)
+  return new Date(Date.UTC(y, mo - 1, d, h, mi, s) - SERVER_ZONE_HOURS * 3600000)
 }
 
 /** Less than a day ago: relative; else YYYY/MM/DD-hh:mm. */
@@ -74,9 +77,11 @@ function format(text: string): string {
   if (!isValid(date)) return ''
   const diff = clock() - date.getTime()
   if (diff < DAY) return humanize(diff)
+  // The text's own wall clock.
+  const w = new Date(date.getTime() + SERVER_ZONE_HOURS * 3600000)
   return (
-    date.getFullYear() + '/' + pad2(date.getMonth() + 1) + '/' + pad2(date.getDate()) +
-    '-' + pad2(date.getHours()) + ':' + pad2(date.getMinutes())
+    w.getUTCFullYear() + '/' + pad2(w.getUTCMonth() + 1) + '/' + pad2(w.getUTCDate()) +
+    '-' + pad2(w.getUTCHours()) + ':' + pad2(w.getUTCMinutes())
   )
 }
 

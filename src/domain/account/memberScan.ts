@@ -60,7 +60,9 @@ export function lookUp(page: ScanningPage, ids: { familyid: string; branchid: st
   let found: Member | null = null
   const takeMember = (m: Member) => {
     page.member = m
-    page.uloginid = m.memberphone === undefined || m.memberphone === null ? '' : String(m.memberphone)
+    // A member without a phone (or one that hides it) leaves what was typed.
+    const phone = m.memberphone === undefined || m.memberphone === null ? '' : String(m.memberphone).trim()
+    if (phone !== '') page.uloginid = phone
   }
 
   page.$api.get('familyTreeById', {

@@ -2,6 +2,7 @@
 // chain registration → points event → login → home tab.
 
 import type { Api } from '../../common/request'
+import { PASSWORD_TOO_SHORT, passwordTooShort } from '../../common/wordings'
 import { withDigests } from '../../common/utils/digests'
 import { isOk, readRecord, replyMsg } from '../../common/replies'
 import type { StorageObj } from '../../common/storage'
@@ -81,6 +82,7 @@ export function registrationRefusal(form: RegistrationForm, phoneVeri: (text: un
   if (!form.xieyiValue) return '请先同意下方的用户协议'
   if (!phoneVeri(form.uloginid)) return '手机号格式有误'
   if (form.passwordValue === '') return '注册密码不能为空'
+  if (passwordTooShort(form.passwordValue)) return PASSWORD_TOO_SHORT
   if (form.smscode === '') return '短信验证码不能为空'
   return null
 }
@@ -122,6 +124,7 @@ export function regist(page: RegisteringPage, key: 'memberRegMaster' | 'memberRe
 
 function send(page: RegisteringPage, key: 'memberRegMaster' | 'memberRegMem', params: Record<string, unknown>, uloginid: string): void {
   const uloginpwd = page.Global.SHA256(page.passwordValue)
+  let registered = false
   page.$api.get(key, {
     data: { uloginid, uloginpwd, imgvalicode: '', ...params, smscode: page.smscode },
     success: (reply) => {
@@ -129,23 +132,35 @@ function send(page: RegisteringPage, key: 'memberRegMaster' | 'memberRegMem', pa
       if (msg) page.toast(msg)
       if (!isOk(reply)) return
       page.Global.setGrade(readRecord(reply)?.uid, GRADE_REGISTER, 1)
+      registered = true
       login(page, uloginid, uloginpwd)
     },
     complete: () => {
-      page.registLoading = false
-      page.registDisabled = false
+      // A done registration stays busy through its login: a tap meanwhile would register the number again.
+      if (!registered) release(page)
     },
   })
 }
 
+function release(page: Pick<RegisteringPage, 'registLoading' | 'registDisabled'>): void {
+  page.registLoading = false
+  page.registDisabled = false
+}
+
 /** The login after a registration, with the registered number and the same digest. */
 export function login(page: RegisteringPage, uloginid: string, uloginpwd: string): void {
+  let switched = false
   page.$api.get('memberLogin', {
     data: { uloginid, uloginpwd },
     success: (reply) => {
       if (!isOk(reply)) return page.toast(replyMsg(reply))
-      if (page.Storage.saveLoginInfo(reply.data)) void page.$pageHost.switchTab(buildUrl('pages/index/index'))
-      else page.toast(SAVE_LOGIN_FAILED)
+      if (page.Storage.saveLoginInfo(reply.data)) {
+        switched = true
+        void page.$pageHost.switchTab(buildUrl('pages/index/index'))
+      } else page.toast(SAVE_LOGIN_FAILED)
+    },
+    complete: () => {
+      if (!switched) release(page)
     },
   })
 }

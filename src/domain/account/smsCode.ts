@@ -2,7 +2,7 @@
 
 import type { Api } from '../../common/request'
 import type { TimerKind } from '../../platform/types'
-import { isOk } from '../../common/replies'
+import { isOk, replyMsg } from '../../common/replies'
 
 export const SMS_LABEL = '获取验证码'
 export const SMS_AGAIN = '重新获取'
@@ -24,6 +24,8 @@ export interface SmsPage {
   $api: Pick<Api, 'get'>
   /** The page's own timers, which end with the page. */
   $timers: Pick<TimerKind, 'setInterval' | 'clearInterval'>
+  /** Shows the server's reason for a refused request. */
+  toast?(text: unknown): void
 }
 
 export const createSmsButton = (): SmsButton => ({ text: SMS_LABEL, codeTime: SMS_SECONDS })
@@ -35,7 +37,7 @@ export function smsReady(page: SmsPage): boolean {
 
 /**
  * Asks for a code for `uloginid`; on success starts the countdown and calls `sent` with the number.
- * A refusal is silent. Answers whether a request went out.
+ * A refusal shows the server's reason (a code asked again too soon, for one). Answers whether a request went out.
  */
 export function getSmsCode(page: SmsPage, uloginid: string, sent?: (uloginid: string) => void): boolean {
   if (!smsReady(page)) return false
@@ -43,7 +45,11 @@ export function getSmsCode(page: SmsPage, uloginid: string, sent?: (uloginid: st
   page.$api.get('smsCode', {
     data: { uloginid, imgvalicode: '' },
     success: (reply) => {
-      if (!isOk(reply)) return
+      if (!isOk(reply)) {
+        const msg = replyMsg(reply)
+        if (msg) page.toast?.(msg)
+        return
+      }
       startCountdown(page)
       sent?.(uloginid)
     },

@@ -8,7 +8,7 @@ export const DEFAULT_ALBUM_COVER = './static/img/falbum_photo_list_bg.png'
 export const ALBUM_NAME_MAX = 6
 export const NAME_EMPTY = '相册名称不能为空'
 
-type Rec = Record<string, any>
+type Rec = Record<string, unknown>
 
 export interface Album extends Rec {
   albumid?: unknown

@@ -56,7 +56,8 @@ describe('conversation summary', () => {
   const env = (part: Record<string, unknown>, kind = 'chatGroupMsg') => ({ memberinfo: {}, [kind]: part })
 
   it('counts unread, previews the newest message and dates it', () => {
-    setClock(() => new Date(2025, 2, 2, 12, 10, 0).getTime())
+    // 12:10 in China
+    setClock(() => Date.UTC(2025, 2, 2, 4, 10, 0))
     const record = {
       lasttime: '',
       list: [
@@ -74,10 +75,20 @@ describe('conversation summary', () => {
     expect(summarize({ lasttime: '', list: [] }, 'chatFriendMsg')).toBeNull()
   })
 
-  it('reads the time text as local time', () => {
-    setClock(() => new Date(2025, 5, 1, 0, 0, 0).getTime())
-    expect(timeOf('2025-03-02 08:07:00')).toBe('3-2 8:7')
-    expect(timeOf('2024-12-31 23:59:00')).toBe('2024-12-31 23:59')
-    expect(timeOf('')).toBe('')
+  it.each([
+    ['Asia/Shanghai', '3-2 8:7', '2024-12-31 23:59'],
+    ['UTC', '3-2 0:7', '2024-12-31 15:59'],
+  ])('reads the time text as China time, shown on a device in %s', (zone, march, december) => {
+    const machineZone = process.env.TZ
+    process.env.TZ = zone
+    try {
+      setClock(() => Date.UTC(2025, 5, 1, 0, 0, 0))
+      expect(timeOf('2025-03-02 08:07:00')).toBe(march)
+      expect(timeOf('2024-12-31 23:59:00')).toBe(december)
+      expect(timeOf('')).toBe('')
+    } finally {
+      if (machineZone === undefined) delete process.env.TZ
+      else process.env.TZ = machineZone
+    }
   })
 })

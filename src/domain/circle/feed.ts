@@ -10,7 +10,7 @@ export const PAGE_SIZE = 5
 export const POST_TEXT_MAX = 120
 export const POST_PHOTOS_MAX = 9
 
-type Rec = Record<string, any>
+type Rec = Record<string, unknown>
 
 /** A post as the server sends it: its record, the member it is about, the writer and the picture names. */
 export interface PostRecord {

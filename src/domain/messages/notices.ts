@@ -2,7 +2,7 @@
 import { avatarThumb, sexPicture } from '@/domain/member/avatar'
 import { isBlank, isRecord } from '@/common/utils'
 
-type Rec = Record<string, any>
+type Rec = Record<string, unknown>
 
 export interface NoticeCard {
   kind: 'brith' | 'death'
@@ -26,9 +26,10 @@ export function noticePicture(m: Rec): string {
 /** The cards of a notice record: birthdays first, then death anniversaries; a missing or bad list gives none. */
 export function noticeCards(record: unknown): NoticeCard[] {
   const r = isRecord(record) ? record : {}
-  const list = (v: unknown) => (Array.isArray(v) ? v.filter((n) => isRecord(n) && isRecord(n.member)) : [])
-  const card = (kind: NoticeCard['kind'], n: Rec): NoticeCard => {
-    const m = { ...n.member }
+  const list = (v: unknown): { member: Rec; dayDesc?: unknown }[] =>
+    Array.isArray(v) ? v.filter((n): n is { member: Rec } => isRecord(n) && isRecord(n.member)) : []
+  const card = (kind: NoticeCard['kind'], n: { member: Rec; dayDesc?: unknown }): NoticeCard => {
+    const m: Rec = { ...n.member }
     if (!isBlank(m.photo)) m.photourl = avatarThumb(String(m.photo).trim(), m.memberid)
     return {
       kind,

@@ -1,10 +1,18 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, afterAll } from 'vitest'
 import { coinText, entryRow, exchangeRefusal, loveAvatar, placeText, rateText, ruleAction, ruleRow, withAvatars, type RuleRecord } from './points'
 import { httpAddress } from '../../common/webAddress'
 
 const rule = (id: number, daygradelimit: number, todayGrade: number, extra: Record<string, unknown> = {}): RuleRecord => ({
   ruleInfo: { id, name: 'n' + id, descript: 'd' + id, daygradelimit, type: 1, href: '/pages/index/zuji', btnshow: '去发布', ...extra },
   todayGrade,
+})
+
+// Server time texts are China time: on a device in China time they are written back as they came.
+const machineZone = process.env.TZ
+process.env.TZ = 'Asia/Shanghai'
+afterAll(() => {
+  if (machineZone === undefined) delete process.env.TZ
+  else process.env.TZ = machineZone
 })
 
 describe('rule rows', () => {

@@ -70,7 +70,7 @@ describe('avatar cropper', () => {
     const fired = await openCropper({ own })
     await tap('.touxiang__btn--ok')
     const up = app.lastRequest('uploadFile')!
-    expect([up.filePath, up.formData]).toEqual(['blob:chosen#cut', { opid: '3', folder: 'touxiang' }])
+    expect([up.filePath, up.formData]).toEqual(['blob:chosen#cut', { opid: '3', folder: 'touxiang', token: 'tok-head' }])
     up.respond({ success: true, data: 'new.jpg' })
     await app.flush()
     const upd = app.lastRequest('memberUpdate')!
@@ -114,10 +114,18 @@ describe('avatar cropper', () => {
     expect(app.requests('uploadFile')).toHaveLength(0)
   })
 
-  it('without a picture creates no cropper and "确定" does nothing', async () => {
-    await openCropper({ src: '' })
-    await tap('.touxiang__btn--ok')
+  it.each([
+    ['without a picture', () => {}, ''],
+    ['with a picture gone since (a reload)', () => (app.platform.script.imageInfo = { fail: 'getImageInfo:fail' }), 'blob:gone'],
+  ])('%s says why, creates no cropper, sends nothing and goes back', async (_n, script, src) => {
+    app = await bootTestApp({ storage: clanHeadStorage, replies: { memberById: { success: true, data: { ...record } } } })
+    script()
+    app.Global.memberInfo = { memberid: 7, membername: '李文博' } as never
+    await app.open('/pages/index/index')
+    await app.open(buildUrl(ROUTE, src ? { familyid: 1, memberid: 3, src } : { familyid: 1, memberid: 3 }))
+    expect(app.toasts()).toContain('图片已失效，请重新选择头像')
     expect(app.journal.of('cropperCreate')).toHaveLength(0)
     expect(app.requests('uploadFile')).toHaveLength(0)
+    expect(app.page.route).toBe('pages/index/index')
   })
 })

@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach, vi } from 'vitest'
+import { describe, it, expect, afterEach, afterAll, vi } from 'vitest'
 import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
 import { stubPage } from '@/testing/stubPage'
 import { setClock } from '@/common/utils'
@@ -15,6 +15,14 @@ const applicant = (memberid: number, membername: string, extra: Record<string, u
 })
 const applysReply = (rows: unknown[]) => ({ success: true, msg: '', data: { list: rows } })
 
+// A device on China time, as the app's users have.
+const machineZone = process.env.TZ
+process.env.TZ = 'Asia/Shanghai'
+afterAll(() => {
+  if (machineZone === undefined) delete process.env.TZ
+  else process.env.TZ = machineZone
+})
+
 let app: TestApp
 afterEach(() => {
   app?.unmount()
@@ -23,7 +31,7 @@ afterEach(() => {
 })
 
 async function openList(opts: { replies?: Replies; storage?: Record<string, unknown>; member?: Record<string, unknown> | null | undefined } = {}) {
-  setClock(() => new Date(2025, 2, 2, 10, 30, 0).getTime())
+  setClock(() => Date.UTC(2025, 2, 2, 2, 30, 0)) // 10:30 in China
   app = await bootTestApp({
     storage: { ...STORED_LOGIN, ...opts.storage },
     replies: {

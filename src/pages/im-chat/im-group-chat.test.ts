@@ -194,6 +194,51 @@ describe('sending text', () => {
   })
 
   it.each([
+    { what: 'a refusal of the server', answer: () => app.socket!.receive({ success: false, code: 403, msg: '没有操作权限', data: null }), toast: '没有操作权限' },
+    { what: 'no copy back from the server within its wait', answer: () => vi.advanceTimersByTime(10000), toast: '网络不给力' },
+  ])('after $what the text comes back into the input with the reason', async ({ answer, toast }) => {
+    const page = await openChat({ fakeTimers: true })
+    await type('长房的事')
+    page.vm.sendText()
+    await app.flush()
+    expect(page.vm.textMsg).toBe('')
+    answer()
+    await app.flush()
+    expect(app.toasts().at(-1)).toBe(toast)
+    expect(page.vm.textMsg).toBe('长房的事')
+  })
+
+  it('a text whose copy came back stays sent', async () => {
+    const page = await openChat({ fakeTimers: true })
+    await type('到了吗')
+    page.vm.sendText()
+    await app.flush()
+    const [frame] = sentFrames()
+    app.socket!.receive({ success: true, data: env({ msg: frame.msg, nodesign: frame.nodesign, sendmid: 17, createTime: Date.now() }, ME) })
+    vi.advanceTimersByTime(10000)
+    await app.flush()
+    expect(app.toasts()).toEqual([])
+    expect(page.vm.textMsg).toBe('')
+  })
+
+  it('draws the messages a fetch after a reconnection brought, in order and once', async () => {
+    const page = await openChat({ stored: record(2), fakeTimers: true })
+    const shown = page.vm.messages.length
+    app.reply('chatList', { success: true, data: [] })
+    app.ctx.Chat.findNewChatMsgList('2')
+    await app.flush()
+    const missed = [env({}), env({}), env({})]
+    // newest first, one of them already pushed before the cut
+    app.socket!.receive({ success: true, data: missed[0] })
+    await app.flush()
+    app.reply('chatList', { success: true, data: [...missed].reverse().map((e) => ({ ...e, chatGroupMsg: { ...e.chatGroupMsg, createTimeStr: '2025-03-02 10:00:00' } })) })
+    app.socket!.drop()
+    vi.advanceTimersByTime(5000)
+    await app.flush()
+    expect(page.vm.messages.slice(shown).map((r: any) => r.id)).toEqual(missed.map((e) => e.chatGroupMsg.id))
+  })
+
+  it.each([
     { what: 'an empty input', text: '', member: ME, toast: undefined },
     { what: 'an own member without id', text: '你好', member: { ...ME, memberid: 'null' }, toast: '你在成员信息中未有信息' },
   ])('sends nothing for $what', async ({ text, member, toast }) => {
@@ -242,7 +287,7 @@ describe('pictures and voice', () => {
     page.vm.getImage()
     await app.flush()
     expect(app.journal.of('chooseImage')).toEqual([{ kind: 'chooseImage', count: 1 }])
-    expect(app.lastRequest('uploadFile')!.formData).toEqual({ opid: '1', folder: 'chat_image' })
+    expect(app.lastRequest('uploadFile')!.formData).toEqual({ opid: '1', folder: 'chat_image', token: 'tok-member' })
     expect(sentFrames()).toMatchObject([{ category: 2, otherinfo: '1080,1920', msg: 'filename=p1.jpg&opid=1&folder=chat_image' }])
   })
 

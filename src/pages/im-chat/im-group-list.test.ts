@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach } from 'vitest'
 import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
 import { stubPage } from '@/testing/stubPage'
 import { setClock } from '@/common/utils'
-import { OWN, STORED_LOGIN, friendEnv, friendKey, friendsReply, groupEnv, groupKey, pair, record } from '@/testing/chatFixtures'
+import { LOGIN, OWN, STORED_LOGIN, friendEnv, friendKey, friendsReply, groupEnv, groupKey, pair, record } from '@/testing/chatFixtures'
 
 stubPage('pages/im-chat/im-group-chat')
 stubPage('pages/im-chat/im-friend-list')
@@ -11,6 +11,8 @@ const LIST = '/pages/im-chat/im-group-list'
 const familyReply = (familyname: string) => ({ success: true, data: { family: { familyid: 1, surname: '李', familyname } } })
 const branchReply = (...names: string[]) => ({ success: true, data: names.map((branchname, i) => ({ familyid: 1, branchid: i + 1, branchname })) })
 
+const CLAN_HEAD_LOGIN = { ...LOGIN, userinfo: { ...LOGIN.userinfo, ulevel: 1 } }
+
 let app: TestApp
 afterEach(() => {
   app?.unmount()
@@ -18,9 +20,10 @@ afterEach(() => {
 })
 
 async function openList(opts: { replies?: Replies; storage?: Record<string, unknown>; member?: Record<string, unknown> | null } = {}) {
-  setClock(() => new Date(2025, 2, 2, 10, 30, 0).getTime())
+  setClock(() => Date.UTC(2025, 2, 2, 2, 30, 0)) // 10:30 in China
   app = await bootTestApp({
-    storage: { ...STORED_LOGIN, ...opts.storage },
+    // The clan head reads every branch's chat.
+    storage: { ...STORED_LOGIN, loginInfo: CLAN_HEAD_LOGIN, ...opts.storage },
     replies: {
       familyTreeById: familyReply('陇西李氏'),
       branchList: branchReply('长房', '二房'),
@@ -47,6 +50,11 @@ const push = async (env: unknown) => {
 }
 
 describe('conversation list rows', () => {
+  it('an ordinary member sees the family and his own branch only', async () => {
+    await openList({ storage: { loginInfo: LOGIN } })
+    expect(rows().map((r) => r.title)).toEqual(['家族: 陇西李氏', '支系: 二房'])
+  })
+
   it('puts the family first whichever reply comes first, and cuts the names', async () => {
     await openList({ replies: { branchList: { hold: true }, familyTreeById: { hold: true } } })
     app.lastRequest('branchList')!.respond(branchReply('长房长房长房长房长', '二房二房二房二房二房'))

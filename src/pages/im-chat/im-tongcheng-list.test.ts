@@ -86,6 +86,11 @@ describe('rows and paging', () => {
     expect(pictures).toEqual([app.Global.urlConfig.kyimgPrefix + '/touxiang/5/p_3.jpg', './static/img/sex-2.png'])
   })
 
+  it('writes a distance the server gives as "<1km" without a second unit', async () => {
+    await openSearch({ replies: { memberToncheng: { success: true, data: [nearby(5, { distance_um: '<1km' }), nearby(6, { distance_um: 1200 })] } } })
+    expect([...body().querySelectorAll('.tongcheng__distance')].map((e) => e.textContent)).toEqual(['距离你<1km', '距离你1200米'])
+  })
+
   it('an empty first page shows the empty picture and text and no closing line', async () => {
     await openSearch({ replies: { memberToncheng: rowsOf([]) } })
     expect(body().textContent!.trim()).toBe('同城搜索结果为空')

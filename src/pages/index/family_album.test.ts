@@ -3,7 +3,7 @@ import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
 import { buildUrl } from '@/host/url'
 import type { FakeRequest } from '@/platform/fake'
 import { clanHeadStorage, memberStorage, stubHomePage, typeInto } from '@/testing/accounts'
-import { coverOfMarks, markedIds, withCoverUrls, type AlbumRow } from '@/domain/album/album'
+import { coverOfMarks, markedIds, withCoverUrls, type Album, type AlbumRow } from '@/domain/album/album'
 
 stubHomePage()
 
@@ -124,7 +124,7 @@ describe('album create and rename', () => {
 })
 
 describe('album page', () => {
-  async function openAlbum(storage: Record<string, unknown>, replies: Replies = {}, record: object = album) {
+  async function openAlbum(storage: Record<string, unknown>, replies: Replies = {}, record: Album = album) {
     await boot(storage, { memberByUid: { success: true, data: { membername: '李文博' } }, albumByAlbumId: { success: true, data: record }, photoList: { success: true, data: rows }, ...replies })
     return app.open(buildUrl(ALBUM, { album: JSON.stringify(record) }))
   }
@@ -238,7 +238,7 @@ describe('album upload', () => {
     expect(app.toasts()).toEqual(['请上传图片'])
     await pick(3)
     expect(app.journal.of('chooseImage').map((e) => e.count)).toEqual([9])
-    expect(uploads().map((u) => u.formData)).toEqual(Array(3).fill({ opid: '3', folder: 'family_album' }))
+    expect(uploads().map((u) => u.formData)).toEqual(Array(3).fill({ opid: '3', folder: 'family_album', token: 'tok-head' }))
     uploads()[0].respond({ success: true, data: 'a.jpg' })
     await app.flush()
     await app.tapTitleButton(0)

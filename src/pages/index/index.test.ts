@@ -308,6 +308,14 @@ describe('home page: position report', () => {
     expect(app.platform.storage.peek('loginInfo')).toBeTruthy()
   })
 
+  it('logs the position answer without the member record it carries', async () => {
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {})
+    await home({ replies: replies({ memberUpdate: { success: true, code: 200, msg: '修改成功', data: { memberphone: '13800000001', curraddr: '甘肃省天水市' } } }) })
+    const text = logged.mock.calls.flat().map(String).join(' ')
+    expect(text).not.toContain('13800000001')
+    expect(text).not.toContain('天水')
+  })
+
   it('sends nothing when no position is found', async () => {
     await home({ position: { fail: 'denied' } })
     expect(sent()).not.toContain('memberUpdate')

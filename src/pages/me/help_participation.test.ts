@@ -89,7 +89,7 @@ describe('participation pages', () => {
     ;(app.page.el!.querySelector('.photo-tiles__tile--add') as HTMLElement).click()
     await app.flush(30)
     const ups = app.requests('uploadFile')
-    expect(ups.map((r) => r.formData)).toEqual([1, 2].map(() => ({ opid: '17', folder: 'participation' })))
+    expect(ups.map((r) => r.formData)).toEqual([1, 2].map(() => ({ opid: '17', folder: 'participation', token: 't' })))
     await app.tapTitleButton(0)
     expect(app.toasts().pop()).toBe('请等待图片上传完后在点击保存')
     expect(app.requests('ppInsert')).toHaveLength(0)

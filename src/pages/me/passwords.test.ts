@@ -76,11 +76,14 @@ describe('password reset', () => {
     expect(app.requests('smsCode')).toHaveLength(1)
   })
 
-  it('a refused code request is silent and leaves the label', async () => {
-    await openReset({ smsCode: { success: false, msg: '验证码已发送，请稍后再试' } })
+  it.each([
+    [{ success: false, msg: '验证码已发送，请稍后再试' }, ['验证码已发送，请稍后再试']],
+    [{ success: false }, []],
+  ])('a refused code request %j shows the server\'s reason and leaves the label', async (reply, toasts) => {
+    await openReset({ smsCode: reply })
     await type('.forget__row--phone', '13800000002')
     await tap('.forget__sms')
-    expect(app.toasts()).toEqual([])
+    expect(app.toasts()).toEqual(toasts)
     expect(el('.forget__sms').textContent).toBe('获取验证码')
   })
 
@@ -101,10 +104,10 @@ describe('password reset', () => {
     await toStep2()
     expect(app.lastRequest('checkSmscode')!.data).toEqual({ regsmscode: '123456', token: '' })
     expect(stepOn()).toBe('2重设密码')
-    await type('.forget__row--new1', '新密码 1')
-    await type('.forget__row--new2', '新密码 1')
+    await type('.forget__row--new1', '新密码 123')
+    await type('.forget__row--new2', '新密码 123')
     await tap('.forget__btn--submit')
-    expect(app.lastRequest('forgetPwd')!.data).toEqual({ uloginid: '13800000002', uloginpwd: sha256('新密码 1'), regsmscode: '123456', token: '' })
+    expect(app.lastRequest('forgetPwd')!.data).toEqual({ uloginid: '13800000002', uloginpwd: sha256('新密码 123'), regsmscode: '123456', token: '' })
     expect(app.toasts()).toEqual(['验证通过', '密码重设成功'])
     expect(stepOn()).toBe('3完成找回')
     expect(el('.forget__done-text').textContent).toBe('密码重设成功，返回登录页面使用新密码登录吧')
@@ -119,6 +122,7 @@ describe('password reset', () => {
 
   it.each([
     ['an empty new password', '', '', '请输入新密码'],
+    ['a new password of 5 characters', '新密码12', '新密码12', '密码长度不能少于6位'],
     ['two different entries', 'abc123', 'abc124', '两次输入的新密码不一致'],
   ])('step 2 with %s: toast, nothing sent', async (_n, a, b, message) => {
     await openReset()
@@ -137,10 +141,10 @@ describe('password reset', () => {
     await openReset(replies)
     await toStep2()
     if (step === 2) {
-      await type('.forget__row--new1', 'abc')
-      await type('.forget__row--new2', 'abc')
+      await type('.forget__row--new1', 'abc123')
+      await type('.forget__row--new2', 'abc123')
       await tap('.forget__btn--submit')
-      expect(input('.forget__row--new1').value).toBe('abc')
+      expect(input('.forget__row--new1').value).toBe('abc123')
     } else {
       expect(input('.forget__row--phone').value).toBe('13800000002')
     }
@@ -168,7 +172,8 @@ describe('password change', () => {
   it.each([
     ['an empty old password, even with empty new ones', '', '', '', '请输入旧密码'],
     ['an empty new password', 'old', '', '', '请输入新密码'],
-    ['two different new entries', 'old', 'new1', 'new2', '两次输入的新密码不一致'],
+    ['a new password of 2 characters', 'old', 'ab', 'ab', '密码长度不能少于6位'],
+    ['two different new entries', 'old', 'newpw1', 'newpw2', '两次输入的新密码不一致'],
   ])('%s: toast, nothing sent', async (_n, old, a, b, message) => {
     await openChange()
     await fill(old, a, b)
@@ -179,8 +184,8 @@ describe('password change', () => {
   it('sends the uid and both digests (CJK accepted); success clears every record and leaves only the login page', async () => {
     await openChange()
     app.Global.memberInfo = { memberid: 17 }
-    await fill('旧密码', '新密码', '新密码')
-    expect(app.lastRequest('sysChangepwd')!.data).toEqual({ uid: '2', oldpwd: sha256('旧密码'), newpwd: sha256('新密码'), token: 'tok-member' })
+    await fill('旧密码', '新的密码六位', '新的密码六位')
+    expect(app.lastRequest('sysChangepwd')!.data).toEqual({ uid: '2', oldpwd: sha256('旧密码'), newpwd: sha256('新的密码六位'), token: 'tok-member' })
     expect(app.toasts()).toEqual(['密码修改成功'])
     expect(app.platform.storage.keys()).toEqual([])
     expect(app.host.state.stack.map((e) => e.route)).toEqual(['pages/ucenter/login'])
@@ -189,7 +194,7 @@ describe('password change', () => {
 
   it('a refusal shows the msg and keeps everything; a double tap sends one request', async () => {
     await openChange({ sysChangepwd: { hold: true } })
-    await fill('wrong', 'n', 'n')
+    await fill('wrong', 'newpw1', 'newpw1')
     await tap('.pwd-update__btn')
     expect(app.requests('sysChangepwd')).toHaveLength(1)
     app.lastRequest('sysChangepwd')!.respond({ success: false, msg: '原密码错误' })

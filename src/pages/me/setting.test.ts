@@ -44,6 +44,26 @@ describe('settings: the phone-visibility switch', () => {
     expect(isOn()).toBe(on)
   })
 
+  it.each([
+    ['hidden since', 0, false],
+    ['shown since', 1, true],
+  ])('reloaded with an old query, follows the own record loaded afresh (%s)', async (_n, phoneshow, on) => {
+    app = await bootTestApp({ storage: FULL_STORAGE })
+    await app.open(buildUrl('pages/me/setting', { memberid: 17, phoneshow: on ? 0 : 1 }))
+    expect(isOn()).toBe(!on)
+    app.Global.memberInfo = { memberid: 17, phoneshow }
+    await new Promise((r) => setTimeout(r, 300))
+    await app.flush()
+    expect(isOn()).toBe(on)
+  })
+
+  it('a switch change the server took is kept in the own record', async () => {
+    await openSetting({ memberid: 17, phoneshow: 1 }, { phoneIsShow: { success: true, msg: '手机号已对家族成员隐藏' } })
+    app.Global.memberInfo = { memberid: 17, phoneshow: 1 }
+    await flip()
+    expect(app.Global.memberInfo).toMatchObject({ phoneshow: 0 })
+  })
+
   it('sends the new state, is disabled with the title loading until the reply, then shows the reply', async () => {
     await openSetting({ memberid: 17, phoneshow: 1 }, { phoneIsShow: { hold: true } })
     await flip()

@@ -27,7 +27,6 @@ describe('generation list: states', () => {
     { what: 'rows', reply: rows, loadstate: 0, max: 12, text: '第一十二世荣' },
     { what: 'an empty array', reply: [], loadstate: 2, max: 0, text: '还没有字辈，请点击右上角添加字辈吧' },
     { what: 'an envelope instead of an array', reply: { success: true, data: rows }, loadstate: 2, max: 0, text: '还没有字辈' },
-    { what: 'an expired login', reply: { success: false, msg: 'token已过期', code: 400 }, loadstate: 2, max: 0, text: '还没有字辈' },
     { what: 'null', reply: null, loadstate: 2, max: 0, text: '还没有字辈' },
     { what: 'a transport failure', reply: { fail: 'timeout' }, loadstate: 1, max: 0, text: '加载失败，点击重试' },
   ])('$what', async ({ reply, loadstate, max, text }) => {
@@ -37,6 +36,12 @@ describe('generation list: states', () => {
     expect(page.text()).toContain(text)
     expect(app.toasts()).toEqual(loadstate === 1 ? ['网络不给力'] : [])
     expect(app.lastRequest('generationList')!.data).toEqual({ familyid: '1', branchid: '3', token: 'tok-head' })
+  })
+
+  it('an expired login opens the login page above the list', async () => {
+    await openList({ replies: { generationList: [{ success: false, msg: 'token已过期', code: 400 }] } })
+    expect(app.pages().map((p) => p.route)).toEqual(['pages/member/generation', 'pages/ucenter/login'])
+    expect(app.pages()[0].vm.maxGenernum).toBe(0)
   })
 
   it('draws each row as 第…世 with the name, under the hint bar', async () => {

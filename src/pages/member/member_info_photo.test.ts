@@ -87,7 +87,7 @@ describe('album upload', () => {
     await openUpload()
     await pick(9)
     expect(app.journal.of('chooseImage').map((e) => e.count)).toEqual([9])
-    expect(uploads().map((u) => u.formData)).toEqual(Array(9).fill({ opid: '17', folder: 'member_photo' }))
+    expect(uploads().map((u) => u.formData)).toEqual(Array(9).fill({ opid: '17', folder: 'member_photo', token: 'tok-head' }))
     expect(app.page.el!.querySelectorAll('.photo-tiles__loading')).toHaveLength(9)
   })
 

@@ -65,7 +65,7 @@ describe('grave-photo page: load and pick', () => {
     expect(photoTiles()).toHaveLength(3)
     expect(page.el!.querySelectorAll('.photo-tiles__loading')).toHaveLength(3)
     expect(uploads().map((u) => [u.filePath, u.name, u.formData])).toEqual(
-      [1, 2, 3].map((i) => [`blob:p${i}-small.jpg`, 'uploadFile', { opid: '10', folder: 'burialphoto' }]),
+      [1, 2, 3].map((i) => [`blob:p${i}-small.jpg`, 'uploadFile', { opid: '10', folder: 'burialphoto', token: 'tok-head' }]),
     )
     expect(page.vm.tiles.running).toBe(3)
     uploads()[1].respond(stored('x2.jpg'))
@@ -91,16 +91,16 @@ describe('grave-photo page: load and pick', () => {
   })
 
   it.each([
-    { what: 'a transport failure', settle: (r: FakeRequest) => r.failWith('uploadFile:fail timeout') },
-    { what: 'a reply that is not JSON', settle: (r: FakeRequest) => r.respond('<html>502</html>') },
-    { what: 'a refusal', settle: (r: FakeRequest) => r.respond({ success: false, msg: '文件太大' }) },
-    { what: 'a name holding the separator', settle: (r: FakeRequest) => r.respond(stored('handle.jpg')) },
-  ])('$what drops the tile and lowers the count, so the page can be saved', async ({ settle }) => {
+    { what: 'a transport failure', settle: (r: FakeRequest) => r.failWith('uploadFile:fail timeout'), toast: '图片上传失败，请重新上传' },
+    { what: 'a reply that is not JSON', settle: (r: FakeRequest) => r.respond('<html>502</html>'), toast: '图片上传失败，请重新上传' },
+    { what: 'a refusal', settle: (r: FakeRequest) => r.respond({ success: false, msg: '上传文件过多' }), toast: '上传文件过多' },
+    { what: 'a name holding the separator', settle: (r: FakeRequest) => r.respond(stored('handle.jpg')), toast: '图片上传失败，请重新上传' },
+  ])('$what drops the tile and lowers the count, so the page can be saved', async ({ settle, toast }) => {
     const { page } = await openPhotos()
     await pick(1)
     settle(uploads()[0])
     await app.flush()
-    expect(app.toasts()).toEqual(['图片上传失败，请重新上传'])
+    expect(app.toasts()).toEqual([toast])
     expect(page.vm.tiles.running).toBe(0)
     expect(names()).toEqual(['a.jpg', 'b.jpg'])
     expect(page.vm.memberInfo.burialphoto).toBe('a.jpgandb.jpg')

@@ -167,7 +167,7 @@ describe('family circle cover', () => {
     await app.flush(30)
     expect(app.journal.of('showLoading')).toMatchObject([{ text: '上传中' }])
     const up = app.lastRequest('uploadFile')!
-    expect(up.formData).toEqual({ opid: '17', folder: 'fcbg' })
+    expect(up.formData).toEqual({ opid: '17', folder: 'fcbg', token: 'tok-head' })
     up.respond({ success: true, data: 'n1.jpg' })
     await app.flush()
     expect(app.ui.loading).toBe(false)

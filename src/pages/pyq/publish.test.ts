@@ -35,7 +35,7 @@ describe('publish: pictures', () => {
   it('offers the places left, stops at nine and uploads each picture for the post\'s subject', async () => {
     await open({ memberid: 10 })
     await pick(4)
-    expect(uploads().map((u) => u.formData)).toEqual(Array(4).fill({ opid: '10', folder: 'family_circle' }))
+    expect(uploads().map((u) => u.formData)).toEqual(Array(4).fill({ opid: '10', folder: 'family_circle', token: 'tok-head' }))
     await pick(7)
     expect(app.journal.of('chooseImage').map((e) => e.count)).toEqual([9, 5])
     expect(tiles()).toHaveLength(9)

@@ -55,7 +55,8 @@ describe('clan-head registration: checks in order', () => {
     ['a wrong number with password and code', { id: '12345', pwd: 'abc', code: '1234' }, '手机号格式有误'],
     ['no password and no code', { id: '13900000009' }, '注册密码不能为空'],
     ['a code but no password', { id: '13900000009', code: '1234' }, '注册密码不能为空'],
-    ['a password but no code', { id: '13900000009', pwd: 'abc' }, '短信验证码不能为空'],
+    ['a password of 5 characters', { id: '13900000009', pwd: 'abc12', code: '1234' }, '密码长度不能少于6位'],
+    ['a password but no code', { id: '13900000009', pwd: 'abc123' }, '短信验证码不能为空'],
   ])('%s: "%s" and nothing sent', async (_n, form, toast) => {
     await openForm()
     await fill(form)
@@ -92,7 +93,7 @@ describe('clan-head registration: the chain', () => {
     ['a login without the account record is not stored', { success: true, msg: '注册成功', data: { uid: 9 } }, { success: true, data: { token: 't' } }, ['注册成功', '保存信息到本地存储失败'], 1],
   ])('%s', async (_n, regReply, loginReply, toasts, logins) => {
     await openForm({ memberRegMaster: regReply, memberLogin: anyShape(loginReply ?? { success: true, data: loginData }) })
-    await fill({ id: '13900000009', pwd: 'abc', code: '123456' })
+    await fill({ id: '13900000009', pwd: 'abc123', code: '123456' })
     await tapRegister()
     expect(app.toasts()).toEqual(toasts)
     expect(app.requests('memberLogin')).toHaveLength(logins)
@@ -103,7 +104,7 @@ describe('clan-head registration: the chain', () => {
 
   it('sends one registration for a double tap while the first runs', async () => {
     await openForm({ memberRegMaster: { hold: true } })
-    await fill({ id: '13900000009', pwd: 'abc', code: '123456' })
+    await fill({ id: '13900000009', pwd: 'abc123', code: '123456' })
     await tapRegister()
     expect(app.page.vm.registDisabled).toBe(true)
     app.page.vm.regist()
@@ -145,13 +146,13 @@ describe('SMS-code label', () => {
     expect(app.requests('smsCode')).toHaveLength(2)
   })
 
-  it('asks even for an empty account; a refusal is silent and keeps the label', async () => {
+  it('asks even for an empty account; a refusal shows the server\'s reason and keeps the label', async () => {
     await openForm({ smsCode: { success: false, msg: '手机号格式有误' } })
     smsLabel().click()
     await app.flush()
     expect(app.lastRequest('smsCode')!.data.uloginid).toBe('')
     expect(smsLabel().textContent).toBe('获取验证码')
-    expect(app.toasts()).toEqual([])
+    expect(app.toasts()).toEqual(['手机号格式有误'])
   })
 
   it('ends its countdown when the page unloads', async () => {

@@ -345,3 +345,30 @@ describe('login page: navigation', () => {
     expect(app.navigations().filter((n) => n.nav === 'back')).toEqual([])
   })
 })
+
+describe('login: typed numbers and the wait', () => {
+  it.each([
+    ['blanks around it', ' 13800000001 ', '13800000001'],
+    ['blanks inside it, pasted', '138 0000 0001', '13800000001'],
+    ['more than 11 digits', '138000000019', '13800000001'],
+  ])('a number with %s is sent as its 11 digits', async (_n, typed, sent) => {
+    await openLogin({ replies: { memberLogin: { hold: true } } })
+    await type('account', typed)
+    await type('password', '123456')
+    el('.login__btn').click()
+    await app.flush()
+    expect(app.lastRequest('memberLogin')!.data).toMatchObject({ uloginid: sent })
+  })
+
+  it('says 请稍候 while the login is under way, and no more once it answered', async () => {
+    await openLogin({ replies: { memberLogin: { hold: true } } })
+    await type('account', '13800000001')
+    await type('password', '123456')
+    el('.login__btn').click()
+    await app.flush()
+    expect(el('.login__wait')?.textContent).toBe('请稍候')
+    app.lastRequest('memberLogin')!.respond({ success: false, msg: '密码错误' })
+    await app.flush()
+    expect(app.page.el!.querySelector('.login__wait')).toBeNull()
+  })
+})

@@ -31,7 +31,7 @@ const rows = () => [...root()!.querySelectorAll('.van-field__label')].map((l) =>
 const account = () => fieldInput(root(), 'register-rows__row--account')
 
 async function register() {
-  typeInto(fieldInput(root(), 'register-rows__row--password'), 'abc')
+  typeInto(fieldInput(root(), 'register-rows__row--password'), 'abc123')
   typeInto(fieldInput(root(), 'register-rows__row--code'), '123456')
   await app.flush()
   ;(root()!.querySelector('.register-rows__btn') as HTMLElement).click()
@@ -165,5 +165,36 @@ describe('member registration: the scan', () => {
     typeInto(account(), '13900000001')
     expect(await register()).toMatchObject({ familyid: '', branchid: '', memberid: '' })
     expect(app.toasts()).toEqual(['请先扫描家族二维码'])
+  })
+})
+
+describe('member registration: an invited member without a phone', () => {
+  it.each([
+    ['an empty phone', ''],
+    ['no phone field', undefined],
+  ])('%s keeps the number typed before the scan', async (_n, memberphone) => {
+    await openForm({ familyTreeById: FAMILY_1, memberById: { success: true, data: { memberid: 21, membername: '李明珠', memberphone, familyid: 1, branchid: 2 } } })
+    typeInto(account(), '13900000001')
+    await scan(API + '?familyid=1&branchid=2&memberid=21')
+    expect(account().value).toBe('13900000001')
+    expect(app.page.vm.member).toMatchObject({ memberid: 21 })
+  })
+})
+
+describe('member registration: one request per registration', () => {
+  const tapRegister = async () => {
+    ;(root()!.querySelector('.register-rows__btn') as HTMLElement).click()
+    await app.flush()
+  }
+
+  it.each([
+    ['while its login is under way', { hold: true }, 1],
+    ['after its login failed', { success: false, msg: '登录失败' }, 2],
+  ])('a second tap on 注 册 after a done registration, %s, sends %i registration(s)', async (_n, loginReply, count) => {
+    await openForm({ memberRegMem: [{ success: true, msg: '注册成功', data: { uid: 9 } }, { success: false, msg: '该手机号已注册，请直接登录' }], memberLogin: loginReply })
+    typeInto(account(), '13900000001')
+    await register()
+    await tapRegister()
+    expect(app.requests('memberRegMem')).toHaveLength(count)
   })
 })

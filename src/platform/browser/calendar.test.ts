@@ -3,6 +3,9 @@ import { Solar } from 'lunar-typescript'
 import { calendar } from './calendar'
 import type { CalendarDay } from '../calendar'
 
+// Years outside the tables come from lunar-typescript, loaded on demand.
+await calendar.prepare(0, 1)
+
 function day(y: number, m: number, d: number): CalendarDay {
   const rec = calendar.month(y, m).days.find((x) => x.d === d)
   if (!rec) throw new Error(`no ${y}-${m}-${d}`)

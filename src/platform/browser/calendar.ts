@@ -1,26 +1,20 @@
-// Calendar engine on lunar-typescript. The library supplies the astronomy (solar terms, new moons,
-// leap months, its historical tables); dates, day numbers, names and festivals are ours, so that
-// years before 1 work too (the library's own date objects compare dates as text).
-import { LunarYear, ShouXingUtil } from 'lunar-typescript'
-import { FIRST_TERM_YEAR, LAST_TERM_YEAR, sTerm } from '../calendarTables/solarTerms'
+// Calendar engine. The lunar months of 1900–2099 and the terms of 1900–2100 come from the tables;
+// other years from lunar-typescript, loaded by `prepare` before such a month is built. Dates, day
+// numbers, names and festivals are ours, so that years before 1 work too.
+import {
+  TABLE_FIRST_DAY, TABLE_LAST_DAY, dateOf, dayNumber, inTermTable, mod, tableSource,
+  type LunarMonthInfo, type LunarSource,
+} from './calendarBase'
 import {
   CALENDAR_MAX_YEAR, CALENDAR_MIN_YEAR,
   type CalendarDate, type CalendarDay, type CalendarKind, type CalendarMonth,
 } from '../calendar'
-
-const J2000 = 2451545
-/** First Gregorian day, 1582-10-15, as a Julian day number. */
-const GREGORIAN_START = 2299161
 
 const GAN = '甲乙丙丁戊己庚辛壬癸'
 const ZHI = '子丑寅卯辰巳午未申酉戌亥'
 const ANIMALS = '鼠牛虎兔龙蛇马羊猴鸡狗猪'
 const MONTH_NAMES = ['正', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二']
 const DIGITS = '一二三四五六七八九十'
-
-function mod(a: number, n: number): number {
-  return ((a % n) + n) % n
-}
 
 /** Sexagenary name of cycle index i (0 = 甲子). */
 function ganZhi(i: number): string {
@@ -32,113 +26,6 @@ function dayName(d: number): string {
   if (d === 20) return '二十'
   if (d === 30) return '三十'
   return '初十廿'[Math.floor(d / 10)] + DIGITS[(d % 10) - 1]
-}
-
-// ---- dates and day numbers ----
-
-function dayNumber(y: number, m: number, d: number): number {
-  const a = Math.floor((14 - m) / 12)
-  const yy = y + 4800 - a
-  const mm = m + 12 * a - 3
-  const base = d + Math.floor((153 * mm + 2) / 5) + 365 * yy + Math.floor(yy / 4)
-  const gregorian = y * 10000 + m * 100 + d >= 15821015
-  const jdn = gregorian ? base - Math.floor(yy / 100) + Math.floor(yy / 400) - 32045 : base - 32083
-  return jdn - J2000
-}
-
-function dateOf(d0: number): CalendarDate {
-  const jdn = d0 + J2000
-  let b = 0
-  let c = jdn + 32082
-  if (jdn >= GREGORIAN_START) {
-    const a = jdn + 32044
-    b = Math.floor((4 * a + 3) / 146097)
-    c = a - Math.floor((146097 * b) / 4)
-  }
-  const d = Math.floor((4 * c + 3) / 1461)
-  const e = c - Math.floor((1461 * d) / 4)
-  const m = Math.floor((5 * e + 2) / 153)
-  return {
-    y: 100 * b + d - 4800 + Math.floor(m / 10),
-    m: m + 3 - 12 * Math.floor(m / 10),
-    d: e - Math.floor((153 * m + 2) / 5) + 1,
-  }
-}
-
-// ---- lunar year windows ----
-
-interface LunarMonthInfo {
-  /** Lunar year number. */
-  y: number
-  /** 1..12 */
-  month: number
-  leap: boolean
-  /** Day number of its first day. */
-  start: number
-  days: number
-}
-
-/** One computation of the library: from the winter solstice before year Y to the one in Y. */
-interface Window {
-  Y: number
-  /** 26 solar terms as day numbers, [0] = 冬至 of Y − 1, [24] = 冬至 of Y. */
-  jq: number[]
-  /** The twelve 节 terms of Y (小寒, 立春 … 大雪) and 清明 as day numbers: the true days in China time where the almanac's table reaches. */
-  jie: number[]
-  qingming: number
-  months: LunarMonthInfo[]
-}
-
-const windows = new Map<number, Window>()
-
-function computeWindow(Y: number): Window {
-  // Same term series as LunarYear uses for its leap months, so both agree.
-  const jd = Math.floor((Y - 2000) * 365.2422 + 180)
-  let w = Math.floor((jd - 355 + 183) / 365.2422) * 365.2422 + 355
-  if (ShouXingUtil.calcQi(w) > jd) w -= 365.2422
-  const jq: number[] = []
-  for (let i = 0; i < 26; i++) jq.push(ShouXingUtil.calcQi(w + 15.2184 * i))
-  // The library's terms of 1900–2100 sometimes fall a day early; the table holds the true days.
-  const exact = Y >= FIRST_TERM_YEAR && Y <= LAST_TERM_YEAR
-  const termDay = (n: number) => (exact ? dayNumber(Y, Math.floor(n / 2) + 1, sTerm(Y, n)) : jq[n + 1])
-  const jie = Array.from({ length: 12 }, (_, i) => termDay(2 * i))
-  const months = new LunarYear(Y).getMonths().map((lm) => ({
-    y: lm.getYear(),
-    month: Math.abs(lm.getMonth()),
-    leap: lm.isLeap(),
-    start: lm.getFirstJulianDay() - J2000,
-    days: lm.getDayCount(),
-  }))
-  return { Y, jq, jie, qingming: termDay(6), months }
-}
-
-function windowOf(Y: number): Window {
-  let w = windows.get(Y)
-  if (!w) {
-    w = computeWindow(Y)
-    if (windows.size >= 8) windows.delete(windows.keys().next().value as number)
-    windows.set(Y, w)
-  }
-  return w
-}
-
-/** The window whose solstice-to-solstice span holds the day; its months are the ones that count there. */
-function windowFor(d0: number): Window {
-  let Y = 2001 + Math.floor((d0 - 355) / 365.2422)
-  for (let tries = 0; tries < 4; tries++) {
-    const w = windowOf(Y)
-    if (d0 < w.jq[0]) Y--
-    else if (d0 >= w.jq[24]) Y++
-    else return w
-  }
-  throw new Error('no lunar year for day ' + d0)
-}
-
-function lunarAt(d0: number): { w: Window; lm: LunarMonthInfo; day: number } {
-  const w = windowFor(d0)
-  const lm = w.months.find((x) => x.start <= d0 && d0 < x.start + x.days)
-  if (!lm) throw new Error('no lunar month for day ' + d0)
-  return { w, lm, day: d0 - lm.start + 1 }
 }
 
 // ---- festivals and rest days ----
@@ -171,29 +58,27 @@ const LUNAR_FESTIVALS: (Festival & { month: number; day: number })[] = [
 const NEW_YEARS_EVE: Festival = { name: '除夕', first: true, rest: true }
 const QINGMING: Festival = { name: '清明', first: true, rest: true }
 
-function festivalsOf(date: CalendarDate, d0: number, w: Window, lm: LunarMonthInfo, day: number): Festival[] {
+function festivalsOf(src: LunarSource, date: CalendarDate, d0: number, lm: LunarMonthInfo, day: number): Festival[] {
   const out: Festival[] = SOLAR_FESTIVALS.filter((f) => f.m === date.m && f.d === date.d && date.y >= f.from)
   if (!lm.leap) {
     out.push(...LUNAR_FESTIVALS.filter((f) => f.month === lm.month && f.day === day))
     if (day === lm.days) {
-      const next = lunarAt(d0 + 1)
-      if (next.lm.month === 1 && !next.lm.leap) out.push(NEW_YEARS_EVE)
+      const next = src.monthAt(d0 + 1)
+      if (next.month === 1 && !next.leap) out.push(NEW_YEARS_EVE)
     }
   }
-  if (d0 === w.qingming) out.push(QINGMING)
+  if (d0 === src.qingming(date.y)) out.push(QINGMING)
   return out
 }
 
 // ---- day records ----
 
-function dayRecord(d0: number): CalendarDay {
+function dayRecord(src: LunarSource, d0: number): CalendarDay {
   const date = dateOf(d0)
-  const { w, lm, day } = lunarAt(d0)
-  // Months count on from the 节 terms; 12·Y + 0 is the 丑 month after 小寒 of Y.
-  let k = -1
-  for (const jie of w.jie) if (d0 >= jie) k++
+  const lm = src.monthAt(d0)
+  const day = d0 - lm.start + 1
   const week = mod(d0 + 6, 7)
-  const fest = festivalsOf(date, d0, w, lm, day)
+  const fest = festivalsOf(src, date, d0, lm, day)
   return {
     d0,
     ...date,
@@ -203,11 +88,57 @@ function dayRecord(d0: number): CalendarDay {
     Ldn: lm.days,
     Ldc: dayName(day),
     Lyear3: ganZhi(lm.y - 4),
-    Lmonth2: ganZhi(12 * w.Y + k + 13),
+    Lmonth2: ganZhi(src.monthCycle(d0)),
     Lday2: ganZhi(d0 + 54),
     Fjia: week === 0 || week === 6 || fest.some((f) => f.rest),
     A: fest.filter((f) => f.first).map((f) => f.name).join(' '),
   }
+}
+
+/** The Gregorian month y-m with the lunar facts of a source. */
+export function monthOn(src: LunarSource, y: number, m: number): CalendarMonth {
+  const first = dayNumber(y, m, 1)
+  const end = m === 12 ? dayNumber(y + 1, 1, 1) : dayNumber(y, m + 1, 1)
+  const days: CalendarDay[] = []
+  for (let d0 = first; d0 < end; d0++) days.push(dayRecord(src, d0))
+  return { y, m, firstWeek: mod(first + 6, 7), dayCount: end - first, days }
+}
+
+// ---- lunar sources ----
+
+let astro: LunarSource | null = null
+let loading: Promise<void> | null = null
+
+function needAstro(): LunarSource {
+  if (!astro) throw new Error('the month needs prepare() first')
+  return astro
+}
+
+const inLunarTable = (d0: number) => d0 >= TABLE_FIRST_DAY && d0 <= TABLE_LAST_DAY
+
+/** The tables where they reach, lunar-typescript elsewhere. */
+const source: LunarSource = {
+  monthAt: (d0) => (inLunarTable(d0) ? tableSource : needAstro()).monthAt(d0),
+  monthCycle: (d0) => (inTermTable(dateOf(d0).y) ? tableSource : needAstro()).monthCycle(d0),
+  qingming: (y) => (inTermTable(y) ? tableSource : needAstro()).qingming(y),
+}
+
+/** Whether the tables alone give month y-m (the day after it too, for 除夕). */
+function tablesReach(y: number, m: number): boolean {
+  const end = m === 12 ? dayNumber(y + 1, 1, 1) : dayNumber(y, m + 1, 1)
+  return dayNumber(y, m, 1) >= TABLE_FIRST_DAY && end <= TABLE_LAST_DAY
+}
+
+function prepare(y: number, m: number): Promise<void> {
+  if (astro || tablesReach(y, m)) return Promise.resolve()
+  loading ??= import('./calendarAstro').then(
+    (lib) => void (astro = lib.astroSource),
+    (err: unknown) => {
+      loading = null
+      throw err
+    },
+  )
+  return loading
 }
 
 // ---- reign eras ----
@@ -290,13 +221,9 @@ export const calendar: CalendarKind = {
   today(now = new Date()) {
     return dayNumber(now.getFullYear(), now.getMonth() + 1, now.getDate())
   },
-  month(y, m): CalendarMonth {
-    const first = dayNumber(y, m, 1)
-    const end = m === 12 ? dayNumber(y + 1, 1, 1) : dayNumber(y, m + 1, 1)
-    const days: CalendarDay[] = []
-    for (let d0 = first; d0 < end; d0++) days.push(dayRecord(d0))
-    return { y, m, firstWeek: mod(first + 6, 7), dayCount: end - first, days }
-  },
+  ready: (y, m) => astro !== null || tablesReach(y, m),
+  prepare,
+  month: (y, m) => monthOn(source, y, m),
   reignText,
   yearGanZhi: (y) => ganZhi(y - 4),
   yearAnimal: (y) => ANIMALS[mod(y - 4, 12)],

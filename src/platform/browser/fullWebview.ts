@@ -158,7 +158,27 @@ export function createBrowserFullWebView(probe: LoadProbe = fetchProbe): FullWeb
           const at = open.indexOf(entry)
           if (at >= 0) open.splice(at, 1)
           layer.style.transform = 'translateX(100%)'
-          setTimeout(() => layer.remove(), SLIDE_MS)
+          // Pages opened inside the frame left entries in the browser's history: they go with the view,
+          // or the next back would only step the closed frame.
+          const inside = seen.length - 1
+          let stepped = false
+          if (inside > 0) {
+            try {
+              frame.contentWindow!.history.go(-inside)
+              stepped = true
+            } catch {
+              // the frame's history is out of reach
+            }
+          }
+          if (!stepped) return void setTimeout(() => layer.remove(), SLIDE_MS)
+          let removed = false
+          const remove = () => {
+            if (removed) return
+            removed = true
+            layer.remove()
+          }
+          frame.addEventListener('load', () => setTimeout(remove, SLIDE_MS), { once: true })
+          setTimeout(remove, 1500)
         },
         overlay(view, onTap) {
           const el = drawOverlay(layer, view, onTap)

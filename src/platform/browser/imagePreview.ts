@@ -4,6 +4,13 @@ const SWIPE_PX = 40
 
 let closeOpen: (() => void) | null = null
 
+/** Closes the preview on screen; answers whether one was open (a back key it took). */
+export function closeImagePreview(): boolean {
+  if (!closeOpen) return false
+  closeOpen()
+  return true
+}
+
 function startIndex(urls: string[], current: number | string | undefined): number {
   if (typeof current === 'number') return Number.isInteger(current) && current >= 0 && current < urls.length ? current : 0
   const at = typeof current === 'string' ? urls.indexOf(current) : -1

@@ -1,6 +1,6 @@
 // Image chooser through a file input, compression through a canvas.
 import type { ChosenImage, ImageKind } from '../types'
-import { previewImages } from './imagePreview'
+import { closeImagePreview, previewImages } from './imagePreview'
 
 const later = (fn: () => void) => setTimeout(fn, 0)
 
@@ -22,6 +22,39 @@ export function pictureName(url: string, type: string): string {
   if (/^[\w.-]+\.(png|jpe?g|gif|webp|svg)$/i.test(name)) return name
   const ext = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp', 'image/svg+xml': 'svg' }[type] ?? 'png'
   return 'image.' + ext
+}
+
+/** A drawing (SVG) as a PNG picture of its own size: phone albums take no SVG. */
+export function svgToPng(svg: Blob): Promise<Blob> {
+  const objectUrl = URL.createObjectURL(svg)
+  return new Promise<HTMLImageElement>((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => resolve(img)
+    img.onerror = () => reject(new Error('not a picture'))
+    img.src = objectUrl
+  })
+    .then(
+      (img) =>
+        new Promise<Blob>((resolve, reject) => {
+          const canvas = document.createElement('canvas')
+          canvas.width = img.naturalWidth || 600
+          canvas.height = img.naturalHeight || 800
+          canvas.getContext('2d')?.drawImage(img, 0, 0, canvas.width, canvas.height)
+          canvas.toBlob((png) => (png ? resolve(png) : reject(new Error('not a picture'))), 'image/png')
+        }),
+    )
+    .finally(() => URL.revokeObjectURL(objectUrl))
+}
+
+/**
+ * The kind a compressed copy is written in: the one its file name names, as a phone's compression keeps
+ * the picture's format (the server checks that a file's content is of the kind its name says). A canvas
+ * writes no GIF: a GIF stays as it was picked.
+ */
+export function compressedType(fileName: string): string | null {
+  const ext = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase()
+  if (ext === 'gif') return null
+  return ext === 'png' ? 'image/png' : ext === 'webp' ? 'image/webp' : 'image/jpeg'
 }
 
 /** A compressed picture lives at an object address; its file name rides in the fragment. */
@@ -54,6 +87,14 @@ export const browserImages: ImageKind = {
   },
 
   compress(opts, cb) {
+    const type = compressedType(opts.dst)
+    if (!type) {
+      fetch(opts.src)
+        .then((res) => res.blob())
+        .then((blob) => loadImage(opts.src).then((img) => cb.success?.({ target: localAddress(URL.createObjectURL(blob), opts.dst), size: blob.size, width: img.naturalWidth, height: img.naturalHeight })))
+        .catch((e) => cb.fail?.({ message: String(e?.message ?? e) }))
+      return
+    }
     loadImage(opts.src)
       .then(
         (img) =>
@@ -72,7 +113,7 @@ export const browserImages: ImageKind = {
                 cb.success?.({ target: localAddress(URL.createObjectURL(blob), opts.dst), size: blob.size, width: canvas.width, height: canvas.height })
                 resolve()
               },
-              'image/jpeg',
+              type,
               Math.min(1, Math.max(0, opts.quality / 100)),
             )
           }),
@@ -87,6 +128,7 @@ export const browserImages: ImageKind = {
   },
 
   preview: previewImages,
+  closePreview: closeImagePreview,
 
   // A browser has no album: the picture is fetched and handed to the browser as a download.
   saveToAlbum(url, cb) {
@@ -95,12 +137,13 @@ export const browserImages: ImageKind = {
         if (!res.ok) throw new Error('HTTP ' + res.status)
         return res.blob()
       })
+      .then((blob) => (blob.type.startsWith('image/svg') ? svgToPng(blob) : blob))
       .then((blob) => {
         if (!blob.type.startsWith('image/')) throw new Error('not a picture')
         const a = document.createElement('a')
         const objectUrl = URL.createObjectURL(blob)
         a.href = objectUrl
-        a.download = pictureName(url, blob.type)
+        a.download = blob.type === 'image/png' ? pictureName(url, blob.type).replace(/\.svg$/i, '.png') : pictureName(url, blob.type)
         document.body.appendChild(a)
         a.click()
         a.remove()

@@ -14,13 +14,20 @@ import {
 } from './stubs'
 
 // The image kind (file inputs, canvas, the viewer) answers through callbacks: its code loads with the first call.
-const images = () => import('./images').then((m) => m.browserImages)
+let loadedImages: ImageKind | null = null
+const images = () =>
+  import('./images').then((m) => {
+    loadedImages = m.browserImages
+    return m.browserImages
+  })
 const lazyImages: ImageKind = {
   choose: (o, cb) => void images().then((k) => k.choose(o, cb)),
   compress: (o, cb) => void images().then((k) => k.compress(o, cb)),
   info: (src, cb) => void images().then((k) => k.info(src, cb)),
   preview: (o) => void images().then((k) => k.preview(o)),
   saveToAlbum: (url, cb) => void images().then((k) => k.saveToAlbum(url, cb)),
+  // No preview can be open before the image code has loaded.
+  closePreview: () => loadedImages?.closePreview?.() ?? false,
 }
 
 // Motion readings load with the first page that listens; calls keep their order.
@@ -75,6 +82,7 @@ const lazyWebView: WebViewKind = {
         opened?.close()
       },
       reload: () => opened?.reload(),
+      pressBack: () => opened?.pressBack(),
     }
   },
 }

@@ -1,11 +1,11 @@
 // Lunar calendar tables and the Gregorian-to-lunar conversion of the almanac.
-import { lunarInfo } from './data/lunarYears'
-// The solar terms sit below this engine and the app's calendar kind, which both use them.
+import { lunarOfDay, type LunarDate } from '../../../../src/platform/calendarTables/lunarMonths'
+// The solar terms and lunar years sit below this engine and the app's calendar kind, which both use them.
 export { FIRST_TERM_YEAR, LAST_TERM_YEAR, jieqiJson, sTerm, sTermInfo, solarTerm } from '../../../../src/platform/calendarTables/solarTerms'
-
-/** First and last lunar year of the year table. */
-export const FIRST_LUNAR_YEAR = 1900
-export const LAST_LUNAR_YEAR = 2099
+export {
+  FIRST_LUNAR_YEAR, LAST_LUNAR_DAY, LAST_LUNAR_YEAR, lYearDays, leapDays, leapMonth, lunarOfDay, monthDays,
+} from '../../../../src/platform/calendarTables/lunarMonths'
+export type { LunarDate } from '../../../../src/platform/calendarTables/lunarMonths'
 
 export const solarMonth: readonly number[] = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31]
 export const Gan: readonly string[] = ['甲', '乙', '丙', '丁', '戊', '己', '庚', '辛', '壬', '癸']
@@ -35,7 +35,6 @@ export function weekdayOf(dn: number): number {
   return mod(dn + 4, 7)
 }
 
-const LUNAR_EPOCH = dayNumber(1900, 1, 31)
 /** 1900-01-01, a 甲戌 day (cycle number 10). */
 const DAY_CYCLE_EPOCH = dayNumber(1900, 1, 1) - 10
 
@@ -47,41 +46,6 @@ export function isLeapYear(y: number): boolean {
 export function solarDays(y: number, m: number): number {
   return m === 1 ? (isLeapYear(y) ? 29 : 28) : solarMonth[m]
 }
-
-const inTable = (y: number) => y >= FIRST_LUNAR_YEAR && y <= LAST_LUNAR_YEAR
-
-/** The ordinary month that the leap month of lunar year y follows, 0 when none. */
-export function leapMonth(y: number): number {
-  return inTable(y) ? lunarInfo[y - FIRST_LUNAR_YEAR] & 0xf : 0
-}
-
-/** Days of the leap month of lunar year y, 0 when none. */
-export function leapDays(y: number): number {
-  if (!leapMonth(y)) return 0
-  return lunarInfo[y - FIRST_LUNAR_YEAR] & 0x10000 ? 30 : 29
-}
-
-/** Days of ordinary month m (1–12) of lunar year y. */
-export function monthDays(y: number, m: number): number {
-  if (!inTable(y)) return 0
-  return lunarInfo[y - FIRST_LUNAR_YEAR] & (0x10000 >> m) ? 30 : 29
-}
-
-function countYearDays(y: number): number {
-  let sum = leapDays(y)
-  for (let m = 1; m <= 12; m++) sum += monthDays(y, m)
-  return sum
-}
-
-const yearDays = Array.from({ length: LAST_LUNAR_YEAR - FIRST_LUNAR_YEAR + 1 }, (_, i) => countYearDays(FIRST_LUNAR_YEAR + i))
-
-/** Days of lunar year y, its leap month included. */
-export function lYearDays(y: number): number {
-  return inTable(y) ? yearDays[y - FIRST_LUNAR_YEAR] : 0
-}
-
-/** Last day with a lunar date: the last day of lunar year 2099. */
-export const LAST_LUNAR_DAY = LUNAR_EPOCH + yearDays.reduce((a, b) => a + b, 0) - 1
 
 /** Sexagenary name of a cycle number (0 = 甲子); negative numbers count back. */
 export function cyclical(num: number): string {
@@ -101,36 +65,6 @@ export function cDay(d: number): string {
 /** Cycle number of the day pillar of a day number. */
 export function dayCycle(dn: number): number {
   return dn - DAY_CYCLE_EPOCH
-}
-
-export interface LunarDate {
-  /** Lunar year, numbered by the Gregorian year it begins in; 0 outside the table. */
-  year: number
-  /** 1–12; 0 outside the table. */
-  month: number
-  /** 1–30; 0 outside the table. */
-  day: number
-  isLeap: boolean
-}
-
-/** Lunar date of a day number; all zero for days outside 1900-01-31 … the end of lunar year 2099. */
-export function lunarOfDay(dn: number): LunarDate {
-  let offset = dn - LUNAR_EPOCH
-  if (!(offset >= 0 && dn <= LAST_LUNAR_DAY)) return { year: 0, month: 0, day: 0, isLeap: false }
-  let y = FIRST_LUNAR_YEAR
-  while (offset >= yearDays[y - FIRST_LUNAR_YEAR]) offset -= yearDays[y++ - FIRST_LUNAR_YEAR]
-  const leap = leapMonth(y)
-  for (let m = 1; m <= 12; m++) {
-    const days = monthDays(y, m)
-    if (offset < days) return { year: y, month: m, day: offset + 1, isLeap: false }
-    offset -= days
-    if (m === leap) {
-      const ld = leapDays(y)
-      if (offset < ld) return { year: y, month: m, day: offset + 1, isLeap: true }
-      offset -= ld
-    }
-  }
-  throw new Error('lunar year table is inconsistent')
 }
 
 /** Lunar date of the calendar day of a date; only its local year, month and day count. */

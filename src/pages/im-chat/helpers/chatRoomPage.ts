@@ -2,6 +2,7 @@
 // reach of the top, announced rows placed by their mark, the input bar's text, pictures and voice,
 // playback, and the page's modal, for both chat pages. A chat page names its conversation and how it sends.
 import { defineComponent, markRaw } from 'vue'
+import { EVENTS } from '@/common/keys'
 import type { AppMsg, ChatEnvelope } from '@/common/chat'
 import type { ConversationRecord } from '@/common/storage'
 import { isBlank } from '@/common/utils'
@@ -14,6 +15,8 @@ import { createHoldToTalk, createVoicePlayer, recordState, TOO_SHORT, type HoldT
 export const NO_MEMBER_TITLE = '查找成员信息失败'
 export const NO_MEMBER_CONTENT = '登录的手机号暂无成员信息，请联系族长在成员信息中绑定手机号?'
 const NO_OWN_ID = '你在成员信息中未有信息'
+/** A sent text whose copy has not come back from the server by then counts as not sent. */
+export const SEND_WAIT_MS = 10000
 
 type ListRef = { scrollToEnd(): void; scrollToView(anchor: string): void; holdPosition(): void; restorePosition(): void; unfilled(): boolean }
 type BarRef = { closeDrawer(): void }
@@ -44,6 +47,8 @@ export const chatRoomPage = defineComponent({
       systemRows: true,
       talk: null as HoldToTalk | null,
       player: null as VoicePlayer | null,
+      /** The text last sent, until the server's copy of it comes back. */
+      pending: null as null | { text: string; html: string; timer: unknown },
     }
   },
   methods: {
@@ -53,6 +58,10 @@ export const chatRoomPage = defineComponent({
     },
     roomSave(_record: ConversationRecord): void {},
     roomSend(_msg: string, _category?: number, _otherinfo?: string): void {},
+    /** Whether messages fetched for this conversation ({ branchid } or { friendid }) are this room's. */
+    ownsFetched(_e: { branchid?: unknown; friendid?: unknown }): boolean {
+      return false
+    },
 
     /** The emoji pages; the page then checks its member. */
     buildEmoji(): void {
@@ -61,6 +70,10 @@ export const chatRoomPage = defineComponent({
     /** Connects the player and the recorder once the page has its member. */
     openRoom(opts: RoomOptions): void {
       this.systemRows = opts.systemRows
+      this.$fire.on(EVENTS.chatRefusedFire, (e: { msg?: unknown }) => this.onRefused(e))
+      this.$fire.on(EVENTS.chatFetchedFire, (e: { branchid?: unknown; friendid?: unknown; envelopes?: unknown }) => {
+        if (e && this.ownsFetched(e)) this.drawFetched(e.envelopes)
+      })
       this.player = markRaw(createVoicePlayer(this.$platform.audio, this, (fn) => this.$nextTick(fn)))
       this.talk = markRaw(createHoldToTalk(this.record, {
         recorder: this.$platform.audio.recorder,
@@ -143,7 +156,50 @@ export const chatRoomPage = defineComponent({
       // The text stays when the frame could not go out.
       if (!this.Chat.isOpen) return this.requestFail()
       this.roomSend(html)
+      this.settlePending()
+      const text = this.textMsg
       this.textMsg = ''
+      const timer = this.$timers.setTimeout(() => this.sendFailed(), SEND_WAIT_MS)
+      this.pending = { text, html, timer }
+    },
+    /** The server's copy of an own message came: the text it was sent from is done. */
+    confirmSent(env: ChatEnvelope): void {
+      const part = env && (env.chatGroupMsg ?? env.chatFriendMsg)
+      const p = this.pending
+      if (!p || !part || isBlank(part.createTime) || String(part.msg ?? '') !== p.html) return
+      if (String(part.sendmid) !== String(this.memberInfo?.memberid)) return
+      this.settlePending()
+    },
+    settlePending(): void {
+      if (this.pending) this.$timers.clearTimeout(this.pending.timer)
+      this.pending = null
+    },
+    /** The text comes back into the input (unless a new one is being typed). */
+    sendFailed(reason?: string): void {
+      const p = this.pending
+      this.settlePending()
+      if (reason) this.toast(reason)
+      else this.requestFail()
+      if (p && this.textMsg === '') this.textMsg = p.text
+    },
+    /** A frame the chat server refused: its reason, and the text back. */
+    onRefused(e: { msg?: unknown } | undefined): void {
+      if (!this.$pageHost.isTop()) return
+      this.sendFailed(String(e?.msg ?? '') || undefined)
+    },
+    /** Messages a fetch after a reconnection brought, drawn in order, each once. */
+    drawFetched(envelopes: unknown): void {
+      if (!Array.isArray(envelopes)) return
+      let drawn = false
+      for (const env of envelopes as ChatEnvelope[]) {
+        const part = env && (env.chatGroupMsg ?? env.chatFriendMsg)
+        if (!part) continue
+        if (this.messages.some((r) => 'id' in r && String(r.id) === String(part.id))) continue
+        placeRow(this.messages, this.rowOf(env), part.nodesign)
+        this.confirmSent(env)
+        drawn = true
+      }
+      if (drawn) this.$nextTick(() => this.list()?.scrollToEnd())
     },
 
     showModal(title: string, content: string): void {

@@ -2,12 +2,11 @@
 import { defineComponent } from 'vue'
 import { buildUrl } from '@/host/url'
 import { isOk, readRows, replyMsg } from '@/common/replies'
-import type { SaveGuard } from '@/common/saveGuard'
+import { createSaveGuard } from '@/common/saveGuard'
 import { sameId } from '@/common/utils'
 import { saveCheck, type ColumnRecord } from '@/domain/zuji/zuji'
 
 type Column = ColumnRecord & { isSelect?: boolean }
-type Ctx = any
 
 export const zujiFormPage = defineComponent({
   data() {
@@ -17,11 +16,14 @@ export const zujiFormPage = defineComponent({
       memberid: '' as unknown,
       userinfo: {} as Record<string, unknown>,
       columns: [] as Column[],
+      /** The event the editor answers on; each form names its own. */
+      editorEvent: '',
+      guard: createSaveGuard(),
     }
   },
   methods: {
     /** Reads the query, listens for the editor's answer and asks the columns. */
-    startForm(this: Ctx, query: Record<string, string>, onColumns: () => void) {
+    startForm(query: Record<string, string>, onColumns: () => void, onEditorReturn: (html: string) => void) {
       this.fireEvtName = query.fireEvtName ?? ''
       const tree = this.Storage.getFamilyTreeInfo()
       this.familyid = tree ? tree.familyid : ''
@@ -29,7 +31,7 @@ export const zujiFormPage = defineComponent({
       this.userinfo = login ? { ...login.userinfo } : {}
       this.$pageHost.on(this.editorEvent, (p: unknown) => {
         const html = p && typeof p === 'object' ? (p as { html?: unknown }).html : undefined
-        if (typeof html === 'string') this.onEditorReturn(html)
+        if (typeof html === 'string') onEditorReturn(html)
       })
       this.$api.get('zujiColumnList', {
         data: { familyid: this.familyid },
@@ -40,30 +42,30 @@ export const zujiFormPage = defineComponent({
         },
       })
     },
-    chooseFirst(this: Ctx) {
+    chooseFirst() {
       if (this.columns.length) this.columns[0].isSelect = true
     },
-    chooseById(this: Ctx, cid: unknown) {
+    chooseById(cid: unknown) {
       this.columns.forEach((c: Column) => (c.isSelect = sameId(c.id, cid)))
     },
-    selectColumn(this: Ctx, index: number) {
+    selectColumn(index: number) {
       this.columns.forEach((c: Column, i: number) => (c.isSelect = i === index))
     },
-    chosen(this: Ctx): Column | undefined {
+    chosen(): Column | undefined {
       return this.columns.find((c: Column) => c.isSelect)
     },
-    chosenIndex(this: Ctx): number {
+    chosenIndex(): number {
       return this.columns.findIndex((c: Column) => c.isSelect)
     },
-    editColumn(this: Ctx) {
+    editColumn() {
       this.$pageHost.open(buildUrl('pages/index/zuji_column'))
     },
-    openEditor(this: Ctx, content: string) {
+    openEditor(content: string) {
       this.$pageHost.open(buildUrl('pages/editor/editor', { content, fireEvtName: this.editorEvent }))
     },
     /** The checks in order, then one request per tap; on success points, the list's event and back. */
-    save(this: Ctx, title: unknown, content: unknown, key: string, params: () => Record<string, unknown>, payload: (data: unknown) => unknown) {
-      const guard = this.guard as SaveGuard
+    save(title: unknown, content: unknown, key: string, params: () => Record<string, unknown>, payload: (data: unknown) => unknown) {
+      const guard = this.guard
       if (guard.busy) return
       const problem = saveCheck(this.chosen(), title, content)
       if (problem) return this.toast(problem)
