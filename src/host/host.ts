@@ -7,6 +7,7 @@ import { appSettings, findRow, loadRow, tabIndexOf, LOGIN_ROUTE } from './pages'
 import { pageLoader } from './registry'
 import { parseUrl, joinUrl, normalizeRoute, type Query, type RouteUrl } from './url'
 import { PageTimers } from './timers'
+import { HeldQuery } from './heldQuery'
 import MissingPage from './MissingPage.vue'
 
 /** The missing-page screen in its second use: a page whose code did not arrive. */
@@ -85,6 +86,8 @@ export class PageHost {
   private tapPoint: { x: number; y: number } | null = null
   /** The last tap that reached a page: when its click came and where it began. */
   private lastTap: { at: number; x: number; y: number } | null = null
+  /** Records of the pages' queries, which the browser's address shows as references. */
+  private held = new HeldQuery()
 
   constructor(private opts: HostOptions) {
     opts.history.listen((address, position) => void this.track(this.moved(address, position)))
@@ -226,7 +229,7 @@ export class PageHost {
     if (!top) return
     top.shownAt = this.opts.timers.now()
     if (this.linking) return
-    const address = joinUrl(top.route, top.query)
+    const address = joinUrl(top.route, this.held.address(top.query))
     if (push) this.opts.history.push(address, ++this.position)
     else this.opts.history.replace(address, this.position)
   }
@@ -550,7 +553,7 @@ export class PageHost {
     const top = this.top
     if (this.armed || this.state.closed || !top || this.linking) return
     this.armed = true
-    this.opts.history.push(joinUrl(top.route, top.query), ++this.position)
+    this.opts.history.push(joinUrl(top.route, this.held.address(top.query)), ++this.position)
   }
 
   /** Opens the app at the address it was started with (a link, a bookmark, a reload). */
@@ -569,7 +572,8 @@ export class PageHost {
    * back leads home; without a stored login every route but the guest ones opens the login page.
    */
   private async openLink(address: string): Promise<void> {
-    const parsed = parseUrl(address || '')
+    const read = parseUrl(address || '')
+    const parsed = { route: read.route, query: this.held.restore(read.query) }
     const known = await loadRow(parsed.route).catch(() => undefined)
     const row = known ?? findRow(appSettings.entry)!
     const { route, query } = known ? parsed : { route: appSettings.entry, query: {} }

@@ -4,11 +4,15 @@ export interface WebViewHandlers {
   /** The page asks the app to open one of its pages; `local` tells whether it came from the app's own origin. */
   onOpen?(url: string, local: boolean): void
   onError?(e: unknown): void
+  /** The page tells whether the app's back key is its own now. */
+  onTakesBack?(on: boolean): void
 }
 
 export interface WebViewHandle {
   close(): void
   reload(): void
+  /** Hands the app's back key to the page. */
+  pressBack(): void
   readonly url: string
 }
 

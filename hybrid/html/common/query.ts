@@ -33,3 +33,19 @@ export function readQuery(address: string): Record<string, string> {
 export function given(value: string | undefined): string | undefined {
   return isBlank(value) ? undefined : value
 }
+
+/** The parameters after the "#" of an address (how the app hands a page its login token). */
+export function readFragment(address: string): Record<string, string> {
+  const at = address.indexOf('#')
+  return at < 0 ? Object.create(null) : readQuery('?' + address.slice(at + 1))
+}
+
+/**
+ * Takes the page's address and rewrites it without its fragment before the browser's history keeps
+ * it: what the fragment carried stays in the page's memory only (and never goes to a server).
+ */
+export function takeAddress(loc: Pick<Location, 'href' | 'pathname' | 'search' | 'hash'>, hist: Pick<History, 'replaceState' | 'state'>): string {
+  const address = loc.href
+  if (loc.hash) hist.replaceState(hist.state, '', loc.pathname + loc.search)
+  return address
+}

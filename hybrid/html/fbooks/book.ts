@@ -1,6 +1,6 @@
 // The family book: the list of entries and the search by name, both paged by scrolling to the bottom.
 import { webPagePaths } from '@/common/endpoints'
-import { given, readQuery } from '../common/query'
+import { given, readFragment, readQuery } from '../common/query'
 import { createPager, type Pager } from '../common/pager'
 import { entryParagraphs, type Paragraph } from './narrative'
 
@@ -80,7 +80,7 @@ export function mountBook(root: HTMLElement, opts: BookOptions): Book {
   const memberid = given(q.memberid)
   const branchid = given(q.branchid) ?? ''
   const iswl = given(q.iswl) ?? '1'
-  const token = q.token ?? ''
+  const token = readFragment(opts.address).token ?? q.token ?? ''
   const nameFilter = q.name ?? ''
   const bookUrl = (q.baseUrl ?? '') + webPagePaths.fbook
   const title = given(q.title)

@@ -1,4 +1,5 @@
 import { mountBook } from './book'
+import { takeAddress } from '../common/query'
 import '../common/base.css'
 import './style.css'
 
@@ -12,7 +13,7 @@ async function post(url: string, fields: Record<string, string>): Promise<unknow
 }
 
 const book = mountBook(document.getElementById('app') as HTMLElement, {
-  address: location.href,
+  address: takeAddress(location, history),
   post,
   setTitle: (text) => (document.title = text),
   metrics: () => ({ innerHeight: window.innerHeight, scrollY: window.scrollY, scrollHeight: document.documentElement.scrollHeight }),

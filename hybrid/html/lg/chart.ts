@@ -2,7 +2,7 @@
 // the member or a child draws the chart around that person.
 import { kyPaths, webPagePaths } from '@/common/endpoints'
 import { latestOnly } from '@/common/latest'
-import { given, readQuery } from '../common/query'
+import { given, readFragment, readQuery } from '../common/query'
 import { COLORS, STROKE_WIDTH, layoutChart, nodeOf, type Chart, type ChartData, type Photo } from './layout'
 
 type Rec = Record<string, unknown>
@@ -47,7 +47,7 @@ export function mountChart(root: HTMLElement, opts: ChartOptions) {
   const serverHost = q.serverHost ?? ''
   const familyid = q.familyid ?? ''
   const uid = q.uid ?? ''
-  const token = q.token ?? ''
+  const token = readFragment(opts.address).token ?? q.token ?? ''
   const memberid = given(q.memberid)
 
   const message = document.createElement('div')

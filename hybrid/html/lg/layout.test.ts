@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { layoutChart, type LineageNode } from './layout'
+import { layoutChart, MIN_UNIT, type LineageNode } from './layout'
 
 const kids = (n: number, from = 100): LineageNode[] =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, name: '子' + i, sex: 1, order: '长子' }))
@@ -103,5 +103,33 @@ describe('charts without parent or spouses', () => {
   it('one spouse reads 丈夫 or 妻子 alone, whatever its order', () => {
     const chart = layoutChart({ mi: member([{ id: 5, sex: 1, order: '第一任' }]) }, 600)
     expect(chart.labels.filter((l) => l.kind === 'order').map((l) => l.text)).toEqual(['长子', '丈夫'])
+  })
+})
+
+describe('large families', () => {
+  it.each([
+    // m, screen width: every photo and cell keeps a legible size, and the drawing is wide enough for the row
+    [12, 376],
+    [40, 376],
+    [488, 376],
+    [488, 1000],
+  ])('m = %d on %d px: photos keep the minimum size and the drawing scrolls sideways', (m, width) => {
+    const chart = layoutChart({ parent: null, mi: member([{ id: 5, name: '妻', sex: 2, children: kids(m) }]) }, width)
+    expect(chart.u).toBeGreaterThanOrEqual(MIN_UNIT)
+    expect(Math.min(...chart.photos.map((p) => p.size))).toBeGreaterThanOrEqual(MIN_UNIT - 2)
+    const right = Math.max(...chart.photos.map((p) => p.x + p.size))
+    expect(chart.width).toBeGreaterThanOrEqual(right)
+    expect(chart.width).toBeGreaterThanOrEqual(width)
+    expect(chart.height).toBeCloseTo(7 * chart.u, 6)
+    // Children stand side by side, one cell apart, none over another.
+    const xs = chart.photos.filter((p) => p.role === 'child').map((p) => p.x)
+    expect(xs).toHaveLength(m)
+    for (let j = 1; j < xs.length; j++) expect(xs[j] - xs[j - 1]).toBeCloseTo(chart.u, 6)
+    // A three-character name fits its cell.
+    expect(3 * chart.fontSize).toBeLessThanOrEqual(chart.u)
+  })
+
+  it('a family that fits the screen keeps the screen width', () => {
+    expect(layoutChart({ parent: null, mi: member([{ children: kids(8) }]) }, 376).width).toBe(376)
   })
 })

@@ -72,6 +72,12 @@ export function findMaxChildren(parent: LineageNode | null, mi: LineageNode): nu
   return Math.max(3, ...counts)
 }
 
+/**
+ * The smallest unit drawn: a photo of 30 px with a three-character name under it. A larger family
+ * keeps this unit and its drawing grows wider than the screen, to be scrolled sideways.
+ */
+export const MIN_UNIT = 32
+
 export function layoutChart(data: ChartData, width: number): Chart {
   const mi = nodeOf(data.mi)
   if (!mi) throw new Error('chart without member')
@@ -79,7 +85,7 @@ export function layoutChart(data: ChartData, width: number): Chart {
   const W = width
   const m = findMaxChildren(parent, mi)
   const F = m > 6 ? 10 : 12
-  const u = (W / (m + 3)) * (1 + 1 / (2 * (m + 3)))
+  const u = Math.max(MIN_UNIT, (W / (m + 3)) * (1 + 1 / (2 * (m + 3))))
   const parentSpouses = spousesOf(parent)
   const ownSpouses = spousesOf(mi)
   const height = (parentSpouses.length + ownSpouses.length || 1) * 7 * u
@@ -129,5 +135,7 @@ export function layoutChart(data: ChartData, width: number): Chart {
   labels.push({ x: centred(0, text(mi.order)), y: y1 + u + 32, text: text(mi.order), kind: 'order' })
   spouseRows(ownSpouses, y1)
 
-  return { width: W, height, u, fontSize: F, m, photos, labels, lines }
+  // The children's row ends at 2.5u + m × u; the screen's width when that fits.
+  const drawn = u > MIN_UNIT ? W : Math.max(W, (m + 3) * u)
+  return { width: drawn, height, u, fontSize: F, m, photos, labels, lines }
 }

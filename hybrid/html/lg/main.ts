@@ -1,4 +1,5 @@
 import { mountChart } from './chart'
+import { takeAddress } from '../common/query'
 import sex1 from './image/sex-1.png'
 import sex2 from './image/sex-2.png'
 import '../common/base.css'
@@ -10,7 +11,7 @@ async function body(res: Response): Promise<string> {
 }
 
 mountChart(document.getElementById('app') as HTMLElement, {
-  address: location.href,
+  address: takeAddress(location, history),
   width: () => window.innerWidth,
   get: (url) => fetch(url).then(body),
   post: (url, fields) =>

@@ -1,5 +1,6 @@
 // The member edit form and its sub-forms: the fields each sub-form answers, and the record as a save sends it.
 import { buildUrl, parseRecordParam } from '../../host/url'
+import { isHeldReference } from '../../host/heldQuery'
 import { isBlank, isRecord } from '../../common/utils'
 import { fieldText, timeAndHour, type Member } from './member'
 import type { Api } from '../../common/request'
@@ -52,6 +53,16 @@ export function resumeAnswer(text: unknown): string {
 /** The record copy a sub-form gets in its query, without the send-only fields. */
 export function queryRecord(value: unknown): Member {
   return recordCopy(parseRecordParam<Member>(value))
+}
+
+/**
+ * A sub-form's record: the copy in its query, or, when the address held only a reference to it
+ * (the page was reloaded), the record as stored, looked up by its id.
+ */
+export function withQueryRecord(api: Pick<Api, 'get'>, familyid: unknown, value: unknown, take: (record: Member) => void): void {
+  const record = parseRecordParam<Member>(value)
+  if (!isHeldReference(record)) return take(recordCopy(record))
+  loadRecord(api, isBlank(familyid) ? record!.familyid : familyid, record!.memberid, (stored) => take(recordCopy(stored)))
 }
 
 /**

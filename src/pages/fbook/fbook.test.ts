@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { bootTestApp, type TestApp } from '@/testing/bootTestApp'
 import { stubPage } from '@/testing/stubPage'
 import { buildUrl } from '@/host/url'
-import { readQuery } from '../../../hybrid/html/common/query'
+import { readFragment, readQuery } from '../../../hybrid/html/common/query'
 import { memberStorage } from '@/testing/accounts'
 
 stubPage('pages/index/index', 'home')
@@ -30,9 +30,10 @@ describe('family book page', () => {
     const { address, path } = await openBook(fromBranch)
     expect(path()).toBe('./hybrid/html/fbooks/index.html')
     expect(address()).toEqual({
-      token: 'tok-member', familyid: '1', memberid: 'undefined', iswl: '1', name: '', branchid: '2', title: '二房#A&B',
+      familyid: '1', memberid: 'undefined', iswl: '1', name: '', branchid: '2', title: '二房#A&B',
       baseUrl: app.Global.kyApi, serach: '0',
     })
+    expect({ ...readFragment(app.platform.webview.current!.url) }).toEqual({ token: 'tok-member' })
     expect(app.page.entry.buttons.map((b) => b.btnSign)).toEqual(['back', 'serach'])
   })
 
@@ -42,7 +43,7 @@ describe('family book page', () => {
     expect(view.opened).toHaveLength(2)
     expect(view.opened[0].closed).toBe(true)
     const q = address()
-    expect(Object.keys(q)).toEqual(['token', 'familyid', 'memberid', 'name', 'iswl', 'branchid', 'title', 'baseUrl', 'serach', 'time'])
+    expect(Object.keys(q)).toEqual(['familyid', 'memberid', 'name', 'iswl', 'branchid', 'title', 'baseUrl', 'serach', 'time'])
     expect(q).toMatchObject({ familyid: '1', serach: '1', branchid: '', title: '翻阅家谱' })
     await app.tapTitleButton(1)
     expect(view.opened).toHaveLength(3)

@@ -51,3 +51,18 @@ describe('almanac host page', () => {
     expect(view.opened[0].closed).toBe(true)
   })
 })
+
+describe('almanac host page and the back key', () => {
+  it('hands the back key to the almanac while it shows a view of its own, and goes back once it is on its month view', async () => {
+    const { view } = await openAlmanac()
+    view.takesBack(true)
+    await app.pressBack()
+    await app.pressBack()
+    expect(view.current!.backKeys).toBe(2)
+    expect(app.host.top!.route).toBe(ROUTE)
+    view.takesBack(false)
+    await app.pressBack()
+    expect(app.host.top!.route).toBe('pages/index/index')
+    expect(view.opened[0].closed).toBe(true)
+  })
+})

@@ -73,6 +73,21 @@ describe('family circle feed', () => {
     expect(app.lastRequest('fcList')!.data).toMatchObject({ start: 3 })
   })
 
+  it.each([
+    ['rows instead of list', { success: true, data: { rows: [] } }],
+    ['no data', { success: true, data: null }],
+    ['a number for the list', { success: true, data: { list: 5 } }],
+    ['a text', '<html>502</html>'],
+  ])('asks a bottom page again after a reply with %s, so no page is skipped or the feed stuck', async (_, bad) => {
+    await open({ familyid: 1 }, { fcList: [page(post(9, me, me), post(8, me, me), post(7, me, me), post(6, me, me), post(5, me, me)), bad as never, page(post(4, me, me))] })
+    await app.reachBottom()
+    expect(app.lastRequest('fcList')!.data).toMatchObject({ start: 2 })
+    expect(text(app.page.el!.querySelector('.fc__more'))).toBe('暂无更多数据')
+    await app.reachBottom()
+    expect(app.requests('fcList').map((r) => r.data.start)).toEqual([1, 2, 2])
+    expect(posts().map((r) => r.dataset.fcid)).toEqual(['9', '8', '7', '6', '5', '4'])
+  })
+
   it('shows the empty text under the header when there is no post, and the posts text as text', async () => {
     await open({ familyid: 1 }, { fcList: page() })
     expect(text(app.page.el!.querySelector('.fc__empty'))).toBe('暂时还没有相关内容')

@@ -82,6 +82,7 @@ const lazyWebView: WebViewKind = {
         opened?.close()
       },
       reload: () => opened?.reload(),
+      pressBack: () => opened?.pressBack(),
     }
   },
 }

@@ -14,7 +14,7 @@ export function webViewAddress(url: string, base: string): URL | null {
   }
 }
 
-function isBridgeMessage(v: unknown): v is { zmBridge: 1; data?: unknown; back?: unknown; open?: unknown } {
+function isBridgeMessage(v: unknown): v is { zmBridge: 1; data?: unknown; back?: unknown; open?: unknown; takesBack?: unknown } {
   return typeof v === 'object' && v !== null && (v as { zmBridge?: unknown }).zmBridge === 1
 }
 
@@ -51,6 +51,7 @@ export const browserWebView: WebViewKind = {
       if (!isBridgeMessage(msg)) return
       if (msg.back === true) handlers.onBack?.()
       else if (typeof msg.open === 'string') handlers.onOpen?.(msg.open, e.origin === location.origin)
+      else if (typeof msg.takesBack === 'boolean') handlers.onTakesBack?.(msg.takesBack)
       else if ('data' in msg) handlers.onMessage([msg.data])
     }
 
@@ -97,6 +98,10 @@ export const browserWebView: WebViewKind = {
         stopTimer()
         window.removeEventListener('message', onMessage)
         frame.remove()
+      },
+      pressBack() {
+        if (closed || !target) return
+        frame.contentWindow?.postMessage({ zmBridge: 1, backKey: true }, target.origin)
       },
       reload() {
         if (closed || !target) return

@@ -7,6 +7,8 @@ export interface FakeWebViewOpen {
   handlers: WebViewHandlers
   closed: boolean
   reloads: number
+  /** Back keys handed to the page. */
+  backKeys: number
 }
 
 /** Records every web view a page opens; a test plays the page's side with deliver() and back(). */
@@ -15,7 +17,7 @@ export class FakeWebView implements WebViewKind {
   constructor(private journal?: Journal) {}
 
   open(container: HTMLElement, url: string, handlers: WebViewHandlers): WebViewHandle {
-    const rec: FakeWebViewOpen = { container, url, handlers, closed: false, reloads: 0 }
+    const rec: FakeWebViewOpen = { container, url, handlers, closed: false, reloads: 0, backKeys: 0 }
     this.opened.push(rec)
     this.journal?.add('webviewOpen', { url })
     const journal = this.journal
@@ -25,6 +27,9 @@ export class FakeWebView implements WebViewKind {
         if (rec.closed) return
         rec.closed = true
         journal?.add('webviewClose', { url })
+      },
+      pressBack() {
+        rec.backKeys++
       },
       reload() {
         rec.reloads++
@@ -58,6 +63,11 @@ export class FakeWebView implements WebViewKind {
     const v = this.current
     if (!v) throw new Error('no open web view')
     v.handlers.onOpen?.(url, local)
+  }
+
+  /** The page says whether it takes the app's back key. */
+  takesBack(on: boolean): void {
+    this.current?.handlers.onTakesBack?.(on)
   }
 
   fail(e: unknown = new Error('web view failed')): void {

@@ -305,3 +305,33 @@ describe('sizing', () => {
     }
   })
 })
+
+describe("the app's back key", () => {
+  // The taps that lead to a view, and the views each back key then shows.
+  it.each([
+    ['the month view', [], [] as string[]],
+    ['the day view', ['day'], ['body']],
+    ['the holiday view', ['festival_button'], ['body']],
+    ['the solar-term view', ['festival_button', 'chinaFestival_button1'], ['body']],
+    ['a solar-term article', ['festival_button', 'chinaFestival_button1', 'lichun'], ['chinaFestivalBody', 'body']],
+  ])('from %s goes back one view at a time, then leaves the month view to the app', (_, taps, steps) => {
+    const t = mountAlmanac({ now: at(2026, 4, 10) })
+    for (const id of taps) {
+      t.tap(id === 'day' ? t.cell(20) : t.el(id))
+      t.advance(20)
+    }
+    expect(t.takesBack ?? false).toBe(taps.length > 0)
+    for (const view of steps) {
+      expect(t.app.backKey()).toBe(true)
+      t.advance(20)
+      expect(t.shown()).toEqual([view])
+      expect(t.takesBack).toBe(view !== 'body')
+    }
+    // Back from the article leaves its text hidden; the month view is the month of today.
+    expect(TERMS.every((term) => t.el(term.key + 'More').style.display === 'none')).toBe(true)
+    expect(t.header()).toBe('2026年5月')
+    expect(t.app.backKey()).toBe(false)
+    expect(t.shown()).toEqual(['body'])
+    expect(t.goBacks).toBe(0)
+  })
+})

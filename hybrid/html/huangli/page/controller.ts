@@ -52,6 +52,8 @@ export interface AlmanacOptions {
   clearTimeout(handle: unknown): void
   /** Asks the app to go back one page. */
   goBack(): void
+  /** Tells the app whether its back key is the page's own (a view above the month view is shown). */
+  takesBack?(on: boolean): void
   worktime?: Worktime
 }
 
@@ -98,7 +100,7 @@ export function startAlmanac(opts: AlmanacOptions) {
   const { doc } = opts
   const wt = opts.worktime ?? pageWorktime
   const el = (id: string) => doc.getElementById(id) as HTMLElement
-  const slider = createSlider(opts)
+  const slider = createSlider({ ...opts, onSlide: (to) => opts.takesBack?.(to !== 'body') })
   const loadTime = opts.now()
   const state: CalState = { calData: [], rows: 0, madeRiliDate: localDate(loadTime.getFullYear(), loadTime.getMonth(), loadTime.getDate()), currentDate: loadTime }
   const makeCal = createCalander(state, {
@@ -244,9 +246,18 @@ export function startAlmanac(opts: AlmanacOptions) {
   tab('chinaFestival_button', () => undefined)
   onButton(el('today_button'), opts.goBack, false)
 
+  /** The app's back key: the shown view's back control; false on the month view, which the app closes. */
+  function backKey(): boolean {
+    const shown = slider.current()
+    if (shown === 'chinaFestivalMoreBody') articleBack()
+    else if (shown !== 'body') backToMonth(shown)
+    return shown !== 'body'
+  }
+
   return {
     state,
     makeCal,
+    backKey,
     platform,
     slider,
     nextButtonA,

@@ -13,6 +13,8 @@ export interface TestAlmanac {
   /** Views on display, by element id. */
   shown(): string[]
   goBacks: number
+  /** What the page last told the app about its back key. */
+  takesBack: boolean | undefined
   worktime: Worktime
   clock: { now: Date }
   /** Runs the timers due within ms. */
@@ -47,6 +49,7 @@ export function mountAlmanac(opts: { now?: Date; userAgent?: string; visibleHeig
     },
     clearTimeout: (h) => void timers.delete(h as number),
     goBack: () => void (t.goBacks = (t.goBacks ?? 0) + 1),
+    takesBack: (on) => void (t.takesBack = on),
     worktime,
   })
   const pointer = (type: string, el: Element, x: number, y: number, pointerType = 'touch') =>
@@ -59,6 +62,7 @@ export function mountAlmanac(opts: { now?: Date; userAgent?: string; visibleHeig
     text: (id: string) => el(id).textContent ?? '',
     shown: () => app.slider.shown(),
     goBacks: 0,
+    takesBack: t.takesBack,
     worktime,
     clock,
     advance(ms: number) {

@@ -10,6 +10,8 @@ export interface SliderOptions {
   doc: Document
   setTimeout(fn: () => void, ms: number): unknown
   clearTimeout(handle: unknown): void
+  /** A slide began towards this view. */
+  onSlide?(to: ViewId): void
 }
 
 export function createSlider(opts: SliderOptions) {
@@ -17,6 +19,8 @@ export function createSlider(opts: SliderOptions) {
   // One pending hide: a slide that starts before the last one ended takes its place, so that a view
   // coming back is never hidden by an older timer.
   let pendingHide: unknown = null
+  /** The view the last slide went to. */
+  let current: ViewId = 'body'
 
   function place(el: HTMLElement, percent: number, animate: boolean) {
     el.style.transition = animate ? `transform ${SLIDE_MS}ms linear` : 'none'
@@ -40,6 +44,8 @@ export function createSlider(opts: SliderOptions) {
       a.style.display = 'none'
       place(a, 0, false)
     }, SLIDE_MS)
+    current = to
+    opts.onSlide?.(to)
   }
 
   /** The views on display now. */
@@ -47,7 +53,7 @@ export function createSlider(opts: SliderOptions) {
     return VIEW_IDS.filter((id) => view(id).style.display !== 'none')
   }
 
-  return { slide, shown }
+  return { slide, shown, current: () => current }
 }
 
 export type Slider = ReturnType<typeof createSlider>
