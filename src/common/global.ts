@@ -5,15 +5,35 @@ import type { Api } from './request'
 import { fileUrl } from './files'
 import type { DeviceHelpers } from './device'
 import type { Located } from './location'
-import { havaSendPyq, havaUpdateMember, havaAddSpouse, havaAddChild, havaDelete } from '../domain/member/permissions'
 import {
   Const, chatWsUri, baseUri, kyApi, urlConfig,
 } from './config'
-import { ranking, zodiac, spouseRank, generationCN, education, career } from '../domain/member/tables'
-import {
-  phoneVeri, zodiacByYear, formatRichText, dateUtils, NumberToChinese, MD5, SHA256,
-} from './utils'
+import { phoneVeri, MD5, SHA256 } from './utils'
 import { clearObj } from '../domain/member/member-clean'
+
+type Tools = typeof import('./globalTools')
+
+let tools: Tools | null = null
+let toolsLoading: Promise<void> | null = null
+
+/** Loads Global's tables and helpers (the page loaders outside the start wait for it); a failed load may be asked again. */
+export function loadGlobalTools(): Promise<void> {
+  toolsLoading ??= import('./globalTools').then(
+    (m) => {
+      tools = m
+    },
+    (e) => {
+      toolsLoading = null
+      throw e
+    },
+  )
+  return toolsLoading
+}
+
+function tool(): Tools {
+  if (!tools) throw new Error('Global tables and helpers not loaded: open the page through its loader')
+  return tools
+}
 
 export interface GlobalDeps {
   platform: Platform
@@ -53,32 +73,32 @@ export function createGlobal(deps: GlobalDeps) {
     baseUri,
     kyApi,
     urlConfig,
-    ranking,
-    zodiac,
-    spouseRank,
-    generationCN,
-    education,
-    career,
+    get ranking() { return tool().ranking },
+    get zodiac() { return tool().zodiac },
+    get spouseRank() { return tool().spouseRank },
+    get generationCN() { return tool().generationCN },
+    get education() { return tool().education },
+    get career() { return tool().career },
     // functions
     getToken,
     clearObj,
     selectContact: device.selectContact,
     phoneVeri,
-    zodiacByYear,
+    get zodiacByYear() { return tool().zodiacByYear },
     getLocation: device.getLocation,
     getFileUrl: (folder: unknown, filename: unknown, opid: unknown, size: unknown): string | null =>
       fileUrl(urlConfig.kyimgPrefix, folder, filename, opid, size),
-    formatRichText,
-    dateUtils,
-    NumberToChinese,
+    get formatRichText() { return tool().formatRichText },
+    get dateUtils() { return tool().dateUtils },
+    get NumberToChinese() { return tool().NumberToChinese },
     selectImage: device.selectImage,
     selectTouxiang: device.selectTouxiang,
     // permission tests: (target, own member, login userinfo)
-    havaSendPyq,
-    havaUpdateMember,
-    havaAddSpouse,
-    havaAddChild,
-    havaDelete,
+    get havaSendPyq() { return tool().havaSendPyq },
+    get havaUpdateMember() { return tool().havaUpdateMember },
+    get havaAddSpouse() { return tool().havaAddSpouse },
+    get havaAddChild() { return tool().havaAddChild },
+    get havaDelete() { return tool().havaDelete },
     /** Points event; the reply is only logged and a transport failure is silent. */
     setGrade(uid: unknown, type: unknown, beishu: unknown): void {
       deps.api().get('gradeSetGrade', {

@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import { normalizeRoute } from './url'
+import { loadGlobalTools } from '../common/global'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -10,13 +11,14 @@ function byRoute(modules: Record<string, Loader>): Map<string, Loader> {
 }
 
 // Every page is its own chunk, loaded when it is first opened. The start-up chunk holds the loaders of
-// the two pages a start opens; the loaders of all others come in one chunk with the first of them.
+// the two pages a start opens; the loaders of all others come in one chunk with the first of them, together
+// with Global's tables and helpers, which only those pages use.
 const loaders = byRoute(import.meta.glob<{ default: Component }>(['../pages/index/index.vue', '../pages/ucenter/login.vue']))
 let others: Promise<Map<string, Loader>> | null = null
 
 function otherLoaders(): Promise<Map<string, Loader>> {
-  others ??= import('./pageLoaders').then(
-    (m) => byRoute(m.pageModules),
+  others ??= Promise.all([import('./pageLoaders'), loadGlobalTools()]).then(
+    ([m]) => byRoute(m.pageModules),
     (e) => {
       others = null
       throw e

@@ -18,3 +18,6 @@ if (base?.get && !(base.get as { deferring?: boolean }).deferring) {
 }
 
 export {}
+
+// Pages under test are mounted without the page loaders, which load Global's tables and helpers.
+await import('../common/global').then((m) => m.loadGlobalTools())
