@@ -5,7 +5,16 @@ import { EVENTS } from '../keys'
 import { isOk } from '../request'
 import { isBlank, isRecord, sameId } from '../utils'
 import { loginUser } from '../session'
-import { avatarUrl } from '../../domain/member/avatar'
+import {
+  mergeHistory,
+  serMsg2AppMsg,
+  serMsg2SysMsg,
+  storeFriendMessage,
+  storeGroupMessage,
+  validEnvelopes,
+  type ChatEnvelope,
+  type MessagePart,
+} from '../../domain/chat/messages'
 import { EXPIRED_LOGIN_TEXT } from '../wordings'
 import { LOGIN_ROUTE } from '../../host/pages'
 import { buildUrl } from '../../host/url'
@@ -14,8 +23,9 @@ import { HEARTBEAT, HEARTBEAT_MS } from './beat'
 import { messageOf } from './envelope'
 
 export { HEARTBEAT, HEARTBEAT_MS, messageOf }
+export { HISTORY_CAP } from '../../domain/chat/messages'
+export type { AppMsg, ChatEnvelope, SysMsg } from '../../domain/chat/messages'
 export const RECONNECT_MS = 5000
-export const HISTORY_CAP = 200
 export const DEFAULT_OTHERINFO = '普通文本消息'
 export const GROUP_CHAT_ROUTE = 'pages/im-chat/im-group-chat'
 export const FRIEND_CHAT_ROUTE = 'pages/im-chat/im-friend-chat'
@@ -23,39 +33,6 @@ export const DEVICE_CONFLICT_TOAST = '你的设备在其他地方登录，强制
 export const DEVICE_CONFLICT_TITLE = '成员信息冲突'
 
 type Rec = Record<string, unknown>
-
-/** A pushed, fetched or stored chat message. */
-export interface ChatEnvelope {
-  memberinfo?: Rec
-  accept?: Rec
-  chatGroupMsg?: Rec
-  chatFriendMsg?: Rec
-  [field: string]: unknown
-}
-
-/** One row of a chat page. */
-export interface AppMsg {
-  obj: ChatEnvelope
-  id: unknown
-  category: unknown
-  nodesign: unknown
-  msg: unknown
-  otherinfo: unknown
-  direction: 'right' | 'left'
-  voiceStatus: number
-  membername: unknown
-  memberid: unknown
-  beizhu: { imageurl: string; videourl: string; width: number; height: number }
-  photourl: string
-}
-
-export interface SysMsg {
-  category: unknown
-  content: unknown
-  otherinfo: unknown
-}
-
-
 
 /** Empty, 0, "undefined" and "null" count as not given. */
 const notGiven = (v: unknown): boolean => isBlank(v) || v === 0 || v === '0'
@@ -115,23 +92,12 @@ export function createChat() {
       log('系统错误。。。。')
       return
     }
-    const sender = env.memberinfo?.memberid
-    const accepted = env.accept?.memberid
-    const other = sameId(sender, me) ? accepted : sameId(accepted, me) ? sender : undefined
-    if (isBlank(other)) return
-    const record = c.Storage.getChatFriendmsgInfo(me, other)
-    if (showsFriend(other)) msg.isread = 1
-    // Only history replies move lasttime: a push can come before messages missed while the socket was down.
-    record.list.push(env)
-    if (c.Storage.saveChatFriendmsgInfo(me, other, record)) c.$fire.fire(chat.chatMsgFire, env)
+    if (storeFriendMessage(c.Storage, env, msg, me, showsFriend)) c.$fire.fire(chat.chatMsgFire, env)
   }
 
   const storeGroup = (env: ChatEnvelope, msg: Rec) => {
     const c = ctx!
-    const record = c.Storage.getChatGroupmsgInfo(msg.branchid)
-    if (showsGroup(msg.branchid)) msg.isread = 1
-    record.list.push(env)
-    if (c.Storage.saveChatGroupmsgInfo(msg.branchid, record)) c.$fire.fire(chat.chatMsgFire, env)
+    if (storeGroupMessage(c.Storage, env, msg, showsGroup)) c.$fire.fire(chat.chatMsgFire, env)
   }
 
   const deviceConflict = (frame: Rec) => {
@@ -180,30 +146,6 @@ export function createChat() {
     else if (!isBlank(frame.msg)) ctx!.$fire.fire(EVENTS.chatRefusedFire, { code: frame.code, msg: frame.msg })
   }
 
-  // Fetched envelopes (newest first) go after the stored ones, oldest first, without repeating a stored id.
-  const mergeHistory = (record: ConversationRecord, fetched: Rec[], part: 'chatGroupMsg' | 'chatFriendMsg'): Rec[] => {
-    const added: Rec[] = []
-    const known = new Set<string>()
-    for (const e of record.list) {
-      const id = messageOf(e)?.id
-      if (!isBlank(id)) known.add(String(id))
-    }
-    const partOf = (e: Rec): Rec => (isRecord(e[part]) ? e[part] : {})
-    for (let i = fetched.length - 1; i >= 0; i--) {
-      const id = partOf(fetched[i]).id
-      if (!isBlank(id) && known.has(String(id))) continue
-      record.list.push(fetched[i])
-      added.push(fetched[i])
-    }
-    const lasttime = partOf(fetched[0]).createTimeStr
-    if (!isBlank(lasttime)) record.lasttime = String(lasttime)
-    if (record.list.length > HISTORY_CAP) record.list = record.list.slice(record.list.length - HISTORY_CAP)
-    return added
-  }
-
-  const validEnvelopes = (data: unknown, part: 'chatGroupMsg' | 'chatFriendMsg'): Rec[] =>
-    Array.isArray(data) ? data.filter((e) => isRecord(e) && isRecord(e[part])) : []
-
   /**
    * Asks a history endpoint with the stored lasttime and merges the reply; the server answers in pages
    * from that time on, so a reply that moved lasttime is followed by the next request until one is empty.
@@ -211,7 +153,7 @@ export function createChat() {
   const pagedHistory = (
     endpoint: 'chatList' | 'friendChatList',
     data: () => Rec,
-    part: 'chatGroupMsg' | 'chatFriendMsg',
+    part: MessagePart,
     read: () => ConversationRecord,
     write: (rec: ConversationRecord) => void,
     done?: () => void,
@@ -380,44 +322,13 @@ export function createChat() {
     },
 
     /** The row a chat page shows for one envelope. */
-    serMsg2AppMsg(env: ChatEnvelope, ownMemberId: unknown): AppMsg {
-      const G = ctx!.Global
-      const m = messageOf(env) ?? {}
-      const sender: Rec = isRecord(env?.memberinfo) ? env.memberinfo : {}
-      const getFile = G.urlConfig.getFile
-      const cat = Number(m.category)
-      let width = 0
-      let height = 0
-      if (cat === 2) {
-        const [w, h] = String(m.otherinfo ?? '').split(',')
-        width = Number(w) || 0
-        height = Number(h) || 0
-      }
-      return {
-        obj: env,
-        id: m.id,
-        category: m.category,
-        nodesign: m.nodesign,
-        msg: m.msg,
-        otherinfo: m.otherinfo,
-        direction: sameId(sender.memberid, ownMemberId) ? 'right' : 'left',
-        voiceStatus: 0,
-        membername: sender.membername,
-        memberid: sender.memberid,
-        beizhu: {
-          imageurl: cat === 2 ? getFile + '?' + String(m.msg ?? '') : '',
-          videourl: cat === 4 ? getFile + '?' + String(m.msg ?? '') : '',
-          width,
-          height,
-        },
-        photourl: avatarUrl(sender),
-      }
+    serMsg2AppMsg(env: ChatEnvelope, ownMemberId: unknown) {
+      return serMsg2AppMsg(env, ownMemberId, ctx!.Global.urlConfig.getFile)
     },
 
     /** A system row of a group chat. */
-    serMsg2SysMsg(env: ChatEnvelope): SysMsg {
-      const m: Rec = isRecord(env?.chatGroupMsg) ? env.chatGroupMsg : {}
-      return { category: m.category, content: m.msg, otherinfo: m.otherinfo }
+    serMsg2SysMsg(env: ChatEnvelope) {
+      return serMsg2SysMsg(env)
     },
   }
   return chat

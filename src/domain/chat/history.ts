@@ -1,6 +1,6 @@
 // The stored conversation of a chat page: read marks, the newest rows at opening, older rows in steps.
 import type { ConversationRecord } from '@/common/storage'
-import type { ChatEnvelope } from '@/common/chat'
+import type { ChatEnvelope } from './messages'
 import { messageOf } from '@/common/chat/envelope'
 import type { ChatRow } from './rows'
 

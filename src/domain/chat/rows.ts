@@ -1,5 +1,6 @@
 // The rows of a chat page: made from stored envelopes, placed by their sender's mark, sized for drawing.
-import type { AppMsg, ChatEnvelope, ChatObj, SysMsg } from '@/common/chat'
+import type { ChatObj } from '@/common/chat'
+import type { AppMsg, ChatEnvelope, SysMsg } from './messages'
 import { messageOf } from '@/common/chat/envelope'
 import { isBlank, sameId } from '@/common/utils'
 
