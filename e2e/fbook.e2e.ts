@@ -93,8 +93,19 @@ describe.skipIf(!!skipReason)('family book and lineage chart in Chromium', () =>
     await expect.poll(() => entryNames(f)).toHaveLength(14)
     await scrollBookToBottom(page)
     await f.locator('.fbook-end').waitFor()
+    // How often the empty page 3 is asked before the end mark shows depends on when scroll events land;
+    // pages 1 and 2 are asked once, nothing past 3 ever.
+    await expect.poll(() => pages.slice(0, 3)).toEqual(['1', '2', '3'])
+    await expect.poll(() => [...new Set(pages.slice(2))]).toEqual(['3'])
+    // a later scroll to the bottom asks the empty page again and adds nothing
+    await page.waitForTimeout(300)
+    const asked = pages.length
+    const frame = page.frames().find((fr) => fr.url().includes('/hybrid/html/fbooks/'))!
+    await frame.evaluate(() => window.scrollBy(0, -40))
     await scrollBookToBottom(page)
-    await expect.poll(() => pages).toEqual(['1', '2', '3', '3'])
+    await expect.poll(() => pages.length).toBe(asked + 1)
+    expect(pages.at(-1)).toBe('3')
+    expect(await entryNames(f)).toHaveLength(14)
     expect(await f.locator('.fbook-end').count()).toBe(1)
     expect(await f.locator('.fbook-end').textContent()).toBe('—我是有底线的—')
     await shot(page, 'fbook-end')
