@@ -131,13 +131,13 @@ describe('settingsFromEnv', () => {
 })
 
 describe('the default instance', () => {
-  it('is deeply frozen', () => {
+  it('is frozen, its addresses read-only (they grow with the rows outside the start)', () => {
     expect(Object.isFrozen(defaults.appConfig)).toBe(true)
-    expect(Object.isFrozen(defaults.urlConfig)).toBe(true)
     expect(Object.isFrozen(defaults.settings)).toBe(true)
     expect(() => {
       ;(defaults.urlConfig as Record<string, string>).memberById = 'x'
     }).toThrow()
+    expect(defaults.urlConfig.memberById).toBe(defaults.baseUri + '/mem!byid.html')
   })
 
   it('exports the members of the instance', () => {

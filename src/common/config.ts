@@ -2,7 +2,9 @@
 // Hosts, keys and outside addresses come from VITE_… settings; without them the app talks to the
 // origin it was served from, where the stand-in server answers everything.
 
-import { CHAT_SOCKET, HOLIDAY_DATA_PATH, IMAGE_ROOT, KY, KY_API, kyPaths, kyApiPaths, type KyKey, type KyApiKey } from './endpoints'
+import { CHAT_SOCKET, HOLIDAY_DATA_PATH, IMAGE_ROOT, KY, KY_API, kyApiStartRows } from './endpointRows'
+import type { KyKey, KyApiKey } from './endpoints'
+import { eachRow } from './endpointBook'
 import { deepFreeze } from './utils/freeze'
 
 export type HttpScheme = 'http' | 'https'
@@ -89,11 +91,12 @@ function hostName(host: string): string {
   return m ? m[1] : authority
 }
 
+/** Addresses by key: the start's rows now, the others once they have loaded (read-only, not frozen). */
 function makeUrlConfig(baseUri: string, kyApi: string, kyimgPrefix: string): UrlConfig {
   const out: Record<string, string> = {}
-  for (const [key, path] of Object.entries(kyPaths)) out[key] = baseUri + path
-  for (const [key, path] of Object.entries(kyApiPaths)) out[key] = kyApi + path
-  out.kyimgPrefix = kyimgPrefix
+  const put = (key: string, value: string) => Object.defineProperty(out, key, { value, enumerable: true })
+  put('kyimgPrefix', kyimgPrefix)
+  eachRow((key, root, row) => put(key, (root === 'ky' ? baseUri : kyApi) + row.path))
   return out as UrlConfig
 }
 
@@ -112,7 +115,8 @@ function makeConfigFrom(given: Partial<Settings>, page?: PageLocation) {
 
   const baseUri = apiOrigin + KY
   const kyApi = apiOrigin + KY_API
-  const urlConfig = makeUrlConfig(baseUri, kyApi, originText(img))
+  const kyimgPrefix = originText(img)
+  const appDownloadUrl = kyApi + kyApiStartRows.appDownloadUrl.path
 
   const wsScheme: WsScheme = given.wsScheme ?? (api.scheme === 'https' ? 'wss' : 'ws')
   // The socket sits on a port of its own unless the app is served by the same host.
@@ -133,10 +137,10 @@ function makeConfigFrom(given: Partial<Settings>, page?: PageLocation) {
     lotsSoundUrl: given.lotsSoundUrl ?? apiOrigin + '/static/sounds/lots.mp3',
     holidayDataUrl: originText(holiday),
     servicePhone: given.servicePhone ?? '',
-    downloadUrl: given.downloadUrl ?? urlConfig.appDownloadUrl,
+    downloadUrl: given.downloadUrl ?? appDownloadUrl,
     offeringViewerToken: given.offeringViewerToken ?? DEFAULT_VIEWER_TOKEN,
     logoUrl: given.logoUrl ?? apiOrigin + LOGO_PATH,
-    browserHomeUrl: given.browserHomeUrl ?? given.downloadUrl ?? urlConfig.appDownloadUrl,
+    browserHomeUrl: given.browserHomeUrl ?? given.downloadUrl ?? appDownloadUrl,
     updateHost: given.updateHost ?? '',
     editorFontUrl: given.editorFontUrl ?? '',
     stickFolderPrefix: given.stickFolderPrefix ?? DEFAULT_STICK_FOLDER_PREFIX,
@@ -147,7 +151,7 @@ function makeConfigFrom(given: Partial<Settings>, page?: PageLocation) {
     chatWsUri,
     baseUri,
     kyApi,
-    urlConfig,
+    kyimgPrefix,
     /** Address of the QR-image service, before its query. */
     qrImageUrl: settings.qrImageHost + QR_IMAGE_PATH,
     /** Address of the holiday-data request, before its query. */
@@ -157,11 +161,12 @@ function makeConfigFrom(given: Partial<Settings>, page?: PageLocation) {
 }
 
 type Deep<T> = T extends object ? { readonly [K in keyof T]: Deep<T[K]> } : T
-export type AppConfig = Deep<ReturnType<typeof makeConfigFrom>>
+export type AppConfig = Deep<ReturnType<typeof makeConfigFrom>> & { readonly urlConfig: UrlConfig }
 
 /** Builds the constants from the given settings; what is not given takes its default. */
 export function makeConfig(given: Partial<Settings> = {}, page?: PageLocation): AppConfig {
-  return deepFreeze(makeConfigFrom(given, page))
+  const c = deepFreeze(makeConfigFrom(given, page))
+  return Object.freeze({ ...c, urlConfig: makeUrlConfig(c.baseUri, c.kyApi, c.kyimgPrefix) })
 }
 
 const ENV_NAMES: Record<keyof Settings, string> = {

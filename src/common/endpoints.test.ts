@@ -1,5 +1,8 @@
+import { relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { catalogue, endpointOf, kyApiEndpoints, kyEndpoints, type CatalogueKey } from './endpoints'
+import { kyApiLaterRows, kyLaterRows } from './endpointsLater'
+import { SRC, startModules } from '../testing/startModules'
 
 const keys = Object.keys(catalogue) as CatalogueKey[]
 
@@ -33,5 +36,32 @@ describe('the endpoint catalogue', () => {
   it('knows no row for a full address or an inherited name', () => {
     expect(endpointOf('http://example.org/x')).toBeUndefined()
     expect(endpointOf('toString')).toBeUndefined()
+  })
+})
+
+describe('the rows a start uses', () => {
+  const files = startModules()
+  const later = new Set([...Object.keys(kyLaterRows), ...Object.keys(kyApiLaterRows)])
+  const rel = (f: string) => relative(SRC, f)
+
+  it('finds the start files: the host, the login and home pages and the chat client, not the other pages', () => {
+    const names = [...files.keys()].map(rel)
+    for (const f of ['host/host.ts', 'pages/index/index.vue', 'pages/ucenter/login.vue', 'common/chat/index.ts', 'domain/home/startup.ts', 'common/endpointBook.ts'])
+      expect(names).toContain(f)
+    for (const f of ['host/pageLoaders.ts', 'common/endpointsLater.ts', 'pages/me/me.vue']) expect(names).not.toContain(f)
+  })
+
+  it('keeps every key a start file names among the start rows', () => {
+    const named = [...files].flatMap(([f, text]) =>
+      [...text.matchAll(/['"`]([A-Za-z_]\w*)['"`]|urlConfig\.(\w+)/g)].map((m) => m[1] ?? m[2]).filter((k) => later.has(k)).map((k) => `${rel(f)}: ${k}`),
+    )
+    expect(named).toEqual([])
+  })
+
+  it('loads the whole catalogue in no start file (its types only)', () => {
+    const loading = [...files]
+      .filter(([, text]) => /(?:^|\n)\s*import(?!\s+type\b)[^'"]*from\s*['"][^'"]*\/endpoints(Later)?['"]|import\(\s*['"][^'"]*\/endpoints['"]/.test(text))
+      .map(([f]) => rel(f))
+    expect(loading).toEqual([])
   })
 })

@@ -15,10 +15,11 @@
 import { reactive } from 'vue'
 import type { RequestOptions } from './request'
 import { isOk, readRows } from './replies'
-import { endpointOf, type ListShape, type Paging } from './endpoints'
+import { endpointOf } from './endpointBook'
+import type { ListShape, Paging } from './endpointRows'
 import { isBlank } from './utils/empty'
 
-export type { Paging } from './endpoints'
+export type { Paging } from './endpointRows'
 
 /**
  * When the list has ended: `empty` — a page without rows (or a reply without a list); `short` — a page

@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi, afterEach } from 'vitest'
 import { bootTestApp } from '../testing/bootTestApp'
 import { urlConfig } from './config'
 import { bindApi, isOk, isTokenExpired, uploadedName } from './request'
@@ -151,5 +151,49 @@ describe('reply readers and file addresses', () => {
     expect(app.requests('gradeSetGrade')[0].fullUrl).toBe(urlConfig.gradeSetGrade + '?uid=1&type=2&beishu=1&token=tk')
     expect(app.toasts()).toEqual([])
     app.unmount()
+  })
+})
+
+describe('requests before the rows outside the start have loaded', () => {
+  async function freshApi(loadFails = false) {
+    vi.resetModules()
+    if (loadFails) vi.doMock('./endpointsLater', () => Promise.reject(new Error('offline')))
+    const book = await import('./endpointBook')
+    const { createApi } = await import('./request')
+    const { urlConfig: urls } = await import('./config')
+    const sent: string[] = []
+    const failed: unknown[] = []
+    const http = { request: (o: { url: string }) => (sent.push(o.url), { abort() {} }) }
+    const platform = (() => ({ http })) as unknown as Parameters<typeof createApi>[0]['platform']
+    const api = createApi({ platform, getToken: () => 'tk', requestFail: (e) => failed.push(e) })
+    return { book, api, urls, sent, failed }
+  }
+  afterEach(() => {
+    vi.doUnmock('./endpointsLater')
+    vi.resetModules()
+  })
+
+  it('sends a start key at once and a later key once its row is known; an aborted one never', async () => {
+    const { book, api, urls, sent } = await freshApi()
+    expect(book.allRowsKnown()).toBe(false)
+    expect(urls.memberList).toBeUndefined()
+    api.get('memberList', { data: { page: 1 } })
+    api.get('memberById', { data: { memberid: 5 } }).abort()
+    api.get('branchList', { data: { familyid: 2 } })
+    expect(sent).toEqual([urls.branchList])
+    await book.loadLaterRows()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(urls.memberList).toMatch(/\/ky-api\/api\/mem\/memlist$/)
+    expect(sent).toEqual([urls.branchList, urls.memberList])
+  })
+
+  it('fails a later key as a transport failure when its rows cannot load', async () => {
+    const { api, sent, failed } = await freshApi(true)
+    const seen: string[] = []
+    api.get('memberList', { fail: () => seen.push('fail'), complete: () => seen.push('complete') })
+    await new Promise((r) => setTimeout(r, 10))
+    expect(sent).toEqual([])
+    expect(seen).toEqual(['fail', 'complete'])
+    expect(failed).toHaveLength(1)
   })
 })

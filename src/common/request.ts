@@ -1,7 +1,7 @@
 import type { Platform } from '../platform'
 import type { HttpError } from '../platform/types'
 import { urlConfig, type EndpointKey } from './config'
-import { endpointOf } from './endpoints'
+import { allRowsKnown, endpointOf, loadLaterRows } from './endpointBook'
 import { isBlank, isRecord, sameId } from './utils/empty'
 import { isTokenExpired, replyMsg, type ReplyOf } from './replies'
 
@@ -80,6 +80,9 @@ export function uploadedName(body: unknown): string | null {
   return isBlank(name) ? null : name
 }
 
+/** An endpoint key, as against a full address. */
+const KEY_NAME = /^[A-Za-z_]\w*$/
+
 export function createApi(deps: ApiDeps) {
   const urlOf = (key: string): string => (urlConfig as Record<string, string>)[key] ?? key
 
@@ -93,7 +96,30 @@ export function createApi(deps: ApiDeps) {
     url: urlOf,
 
     /** A GET (or, with `form`, a form-encoded POST) to an endpoint key or a full address. */
-    request<K extends EndpointKey | (string & {}), T = ReplyOf<K>>(key: K, opts: RequestOptions<T> = {}) {
+    request<K extends EndpointKey | (string & {}), T = ReplyOf<K>>(key: K, opts: RequestOptions<T> = {}): { abort(): void } {
+      // A key of the rows outside the start, asked before they have loaded, goes once they have.
+      if (!allRowsKnown() && !endpointOf(key) && KEY_NAME.test(key)) {
+        let task: { abort(): void } | null = null
+        let aborted = false
+        loadLaterRows().then(
+          () => {
+            if (!aborted) task = api.request<K, T>(key, opts)
+          },
+          () => {
+            if (aborted) return
+            const err = { errMsg: 'request:fail the endpoint list did not load' }
+            if (!opts.silent) deps.requestFail(err)
+            opts.fail?.(err)
+            opts.complete?.()
+          },
+        )
+        return {
+          abort() {
+            aborted = true
+            task?.abort()
+          },
+        }
+      }
       const silent = opts.silent ?? !!endpointOf(key)?.silent
       const data = withToken(key, opts.data, opts.noToken)
       const fail = (err: HttpError) => {

@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import { normalizeRoute } from './url'
 import { loadGlobalTools } from '../common/global'
+import { loadLaterRows } from '../common/endpointBook'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -12,12 +13,12 @@ function byRoute(modules: Record<string, Loader>): Map<string, Loader> {
 
 // Every page is its own chunk, loaded when it is first opened. The start-up chunk holds the loaders of
 // the two pages a start opens; the loaders of all others come in one chunk with the first of them, together
-// with Global's tables and helpers, which only those pages use.
+// with Global's tables and helpers and the endpoint rows outside the start, which only those pages use.
 const loaders = byRoute(import.meta.glob<{ default: Component }>(['../pages/index/index.vue', '../pages/ucenter/login.vue']))
 let others: Promise<Map<string, Loader>> | null = null
 
 function otherLoaders(): Promise<Map<string, Loader>> {
-  others ??= Promise.all([import('./pageLoaders'), loadGlobalTools()]).then(
+  others ??= Promise.all([import('./pageLoaders'), loadGlobalTools(), loadLaterRows()]).then(
     ([m]) => byRoute(m.pageModules),
     (e) => {
       others = null

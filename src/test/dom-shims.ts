@@ -19,5 +19,7 @@ if (base?.get && !(base.get as { deferring?: boolean }).deferring) {
 
 export {}
 
-// Pages under test are mounted without the page loaders, which load Global's tables and helpers.
+// Pages under test are mounted without the page loaders, which load Global's tables and helpers and the
+// endpoint rows outside the start.
 await import('../common/global').then((m) => m.loadGlobalTools())
+await import('../common/endpointBook').then((m) => m.loadLaterRows())
