@@ -185,12 +185,12 @@ describe('a column list that did not come', () => {
 
   it('asks the columns again when the page is shown again, and only while they failed', async () => {
     await openList({ zujiColumnList: [{ fail: 'x' }, COLUMNS], zujiInfoList: page([1]) })
-    await app.open('/pages/index/zujidetail?detailDate=' + encodeURIComponent(JSON.stringify(rec(1))))
+    await app.open(buildUrl('pages/index/zujidetail', { detailDate: JSON.stringify(rec(1)) }))
     await app.pressBack()
     expect(app.page.route).toBe('pages/index/zuji')
     expect(tabs()).toEqual(['大事*', '', ' '])
     expect(titles()).toEqual(['记1'])
-    await app.open('/pages/index/zujidetail?detailDate=' + encodeURIComponent(JSON.stringify(rec(1))))
+    await app.open(buildUrl('pages/index/zujidetail', { detailDate: JSON.stringify(rec(1)) }))
     await app.pressBack()
     expect(app.requests('zujiColumnList')).toHaveLength(2)
     expect(app.requests('zujiInfoList')).toHaveLength(1)
