@@ -6,8 +6,9 @@ import vue from '@vitejs/plugin-vue'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
-// Each folder of hybrid/html with an index.html is a page of its own.
-function hybridPages(): Record<string, string> {
+// Each folder of hybrid/html with an index.html is a page of its own. They are built in a pass of their
+// own (scripts/build.ts), so that the app's start-up chunk takes its modules without sharing them.
+export function hybridPages(): Record<string, string> {
   const dir = resolve(root, 'hybrid/html')
   const out: Record<string, string> = {}
   if (!existsSync(dir)) return out
@@ -29,7 +30,7 @@ export default defineConfig({
     modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
     emptyOutDir: true,
     rollupOptions: {
-      input: { main: resolve(root, 'index.html'), ...hybridPages() },
+      input: { main: resolve(root, 'index.html') },
     },
   },
   server: {

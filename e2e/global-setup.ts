@@ -30,8 +30,8 @@ export default async function setup(project: TestProject) {
   const outDir = mkdtempSync(join(tmpdir(), 'zm-e2e-build-'))
   // Vitest runs with NODE_ENV=test, which would give Vue's development build.
   process.env.NODE_ENV = 'production'
-  const { build } = await import('vite')
-  await build({ root, mode: 'production', configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  const { buildAll } = await import('../scripts/build')
+  await buildAll({ outDir, logLevel: 'warn' })
   process.env.NODE_ENV = 'test'
   const { startServer } = await import('../server/start')
   const dataDir = mkdtempSync(join(tmpdir(), 'zm-e2e-data-'))

@@ -217,8 +217,8 @@ function summary(all: [string, Figures][]) {
 async function buildApp(): Promise<string> {
   const outDir = temp('zm-bench-build-')
   process.env.NODE_ENV = 'production'
-  const { build } = await import('vite')
-  await build({ root: repoRoot, mode: 'production', configFile: join(repoRoot, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  const { buildAll } = await import('../scripts/build')
+  await buildAll({ outDir, logLevel: 'warn' })
   return outDir
 }
 

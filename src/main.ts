@@ -1,11 +1,11 @@
 import { setPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { createContext } from './common/context'
-import { vantUi } from './host/vant-ui'
+import { lazyUi } from './host/lazyUi'
 import { mountApp, launch } from './app'
 
 const platform = createBrowserPlatform()
 setPlatform(platform)
-const ctx = createContext(platform, vantUi)
-const mounted = mountApp(ctx, vantUi, '#app')
+const ctx = createContext(platform, lazyUi)
+const mounted = mountApp(ctx, lazyUi, '#app')
 void launch(mounted)

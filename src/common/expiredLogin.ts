@@ -6,7 +6,7 @@ import type { HostFacade } from '../host/host'
 import { isTokenExpired, type Reply } from './replies'
 import { EXPIRED_LOGIN_TEXT } from './wordings'
 import type { StorageObj } from './storage'
-import { sameId } from './utils'
+import { sameId } from './utils/empty'
 
 export { EXPIRED_LOGIN_TEXT }
 

@@ -8,7 +8,8 @@ import type { Located } from './location'
 import {
   Const, chatWsUri, baseUri, kyApi, urlConfig,
 } from './config'
-import { phoneVeri, MD5, SHA256 } from './utils'
+import { phoneVeri } from './utils/phone'
+import { MD5, SHA256 } from './utils/digests'
 import { clearObj } from '../domain/member/member-clean'
 
 type Tools = typeof import('./globalTools')

@@ -16,7 +16,7 @@ import { reactive } from 'vue'
 import type { RequestOptions } from './request'
 import { isOk, readRows } from './replies'
 import { endpointOf, type ListShape, type Paging } from './endpoints'
-import { isBlank } from './utils'
+import { isBlank } from './utils/empty'
 
 export type { Paging } from './endpoints'
 

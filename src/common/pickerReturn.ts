@@ -1,5 +1,5 @@
 // A choice page hands its answer to the opener on $fire under the name the opener passed as `fireEvtName`.
-import { isBlank } from './utils'
+import { isBlank } from './utils/empty'
 
 export interface PickerPage {
   $fire: { fire(name: string, payload?: unknown): void }

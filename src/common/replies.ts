@@ -9,7 +9,7 @@
 //     if (!isOk(reply)) this.toast(replyMsg(reply))
 //   }
 
-import { isRecord } from './utils'
+import { isRecord } from './utils/empty'
 import type { DeclaredReply, ListShape } from './endpoints'
 
 export type { ListShape } from './endpoints'

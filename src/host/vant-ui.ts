@@ -1,16 +1,14 @@
-import { reactive } from 'vue'
 import type { HostUi, ModalAnswer } from './ui'
 import { DEFAULT_TOAST_MS } from './ui'
 import { NETWORK_FAIL } from '../common/wordings'
+import { hidePlainToast, plainToast } from './plainToast'
+import { closeSheet, markSvg, openSheet } from './sheet'
 
 type ToastModule = typeof import('vant/es/toast/index')
 
 // The overlays take their controls' styles without Vant's icon font (28 KB for a few marks):
 // the marks they show are the app's own drawings, given to Vant as pictures.
-const svg = (body: string) =>
-  'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">' + body + '</svg>')
-export const TOAST_MARKS = { success: svg('<path d="M5 12.5l4.5 4.5L19 7.5"/>'), fail: svg('<circle cx="12" cy="12" r="9"/><path d="M12 7.5v5.5M12 16.5v.01"/>') }
-export const SHEET_CLOSE = svg('<path d="M6 6l12 12M18 6L6 18"/>').replace(encodeURIComponent('#fff'), encodeURIComponent('#c8c9cc'))
+export const TOAST_MARKS = { success: markSvg('<path d="M5 12.5l4.5 4.5L19 7.5"/>'), fail: markSvg('<circle cx="12" cy="12" r="9"/><path d="M12 7.5v5.5M12 16.5v.01"/>') }
 
 const popupStyles = () => Promise.all([import('vant/es/style/base.css'), import('vant/es/overlay/index.css'), import('vant/es/popup/index.css')])
 
@@ -31,25 +29,6 @@ function loadToast(): Promise<ToastModule> {
 let toastChain: Promise<unknown> = Promise.resolve()
 function withToast(fn: (m: ToastModule) => void, plain?: () => void): void {
   toastChain = toastChain.then(loadToast).then(fn, () => plain?.())
-}
-
-let plainTimer: ReturnType<typeof setTimeout> | null = null
-function hidePlainToast(): void {
-  if (plainTimer !== null) clearTimeout(plainTimer)
-  plainTimer = null
-  document.querySelector('.zm-plain-toast')?.remove()
-}
-/** A toast drawn without any loaded code. */
-export function plainToast(text: string, duration = DEFAULT_TOAST_MS): void {
-  hidePlainToast()
-  const el = document.createElement('div')
-  el.className = 'zm-plain-toast'
-  el.setAttribute('role', 'alert')
-  el.textContent = text
-  el.style.cssText =
-    'position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:3001;max-width:70%;padding:8px 12px;border-radius:8px;background:rgba(0,0,0,.7);color:#fff;font-size:14px;line-height:20px;text-align:center;word-break:break-all;pointer-events:none;'
-  ;(document.getElementById('zm-frame') ?? document.body).appendChild(el)
-  plainTimer = setTimeout(hidePlainToast, duration)
 }
 
 let dialogModule: Promise<typeof import('vant/es/dialog/index')> | null = null
@@ -75,22 +54,6 @@ function loadDialog() {
 
 let dialogApi: typeof import('vant/es/dialog/index') | null = null
 let openDialog: { settle(answer: ModalAnswer): void } | null = null
-
-/** The action sheet on screen, drawn by the host view. */
-export const sheetState = reactive({
-  show: false,
-  items: [] as string[],
-  cancelText: '' as string,
-  title: '' as string,
-  resolve: null as null | ((i: number | null) => void),
-})
-
-export function settleSheet(index: number | null): void {
-  const r = sheetState.resolve
-  sheetState.show = false
-  sheetState.resolve = null
-  r?.(index)
-}
 
 export const vantUi: HostUi = {
   toast(text, opts) {
@@ -147,10 +110,7 @@ export const vantUi: HostUi = {
     })
   },
   closeTop() {
-    if (sheetState.resolve) {
-      settleSheet(null)
-      return true
-    }
+    if (closeSheet()) return true
     if (openDialog) {
       dialogApi?.closeDialog()
       openDialog.settle('cancel')
@@ -158,16 +118,7 @@ export const vantUi: HostUi = {
     }
     return false
   },
-  actionSheet(items, opts) {
-    if (sheetState.resolve) settleSheet(null)
-    return new Promise((resolve) => {
-      sheetState.items = [...items]
-      sheetState.cancelText = opts?.cancelText ?? ''
-      sheetState.title = opts?.title ?? ''
-      sheetState.resolve = resolve
-      sheetState.show = true
-    })
-  },
+  actionSheet: openSheet,
   showLoading(text) {
     withToast((m) => m.showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0, teleport: '#zm-frame' }))
   },

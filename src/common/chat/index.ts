@@ -3,7 +3,7 @@ import type { SocketTask } from '../../platform/types'
 import type { ConversationRecord } from '../storage'
 import { EVENTS } from '../keys'
 import { isOk } from '../request'
-import { isBlank, isRecord, sameId } from '../utils'
+import { isBlank, isRecord, sameId } from '../utils/empty'
 import { loginUser } from '../session'
 import {
   mergeHistory,

@@ -9,7 +9,7 @@ export function setClock(next?: Clock): void {
   clock = next ?? (() => Date.now())
 }
 
-const UNITS = Object.freeze([
+const UNITS = /* @__PURE__ */ Object.freeze([
   Object.freeze({ name: '年', value: 31557600000 }),
   Object.freeze({ name: '月', value: 2629800000 }),
   Object.freeze({ name: '天', value: 86400000 }),
@@ -102,7 +102,7 @@ function format2(value: Date | number | string): string {
   return date.getFullYear() + '年' + pad2(date.getMonth() + 1) + '月' + pad2(date.getDate()) + '日'
 }
 
-export const dateUtils = Object.freeze({
+export const dateUtils = /* @__PURE__ */ Object.freeze({
   UNITS,
   now: () => clock(),
   humanize,

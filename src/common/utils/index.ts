@@ -1,6 +1,5 @@
 export { NumberToChinese, zodiacByYear } from './number'
 export { phoneVeri } from './phone'
-export { dateUtils, setClock } from './date'
 export { formatRichText } from './richtext'
 export { TimeUtil, getHourByTime } from './time'
 export { SHA256, MD5 } from './digests'

@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { branchRowName, familyRowName, previewOf, summarize, textPreview, timeOf } from './preview'
-import { setClock } from '@/common/utils'
+import { setClock } from '@/common/utils/date'
 
 const emoji = (n: number) => `<img width="28px" height="28px" src="http://img.test/emoji/${n}.png">`
 const para = (inner: string) => `<p style="word-wrap:break-word;">${inner}</p>`

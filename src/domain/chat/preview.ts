@@ -2,7 +2,7 @@
 // and the unread count; and the group names as the rows cut them.
 import type { ConversationRecord } from '@/common/storage'
 import { countUnread } from '@/domain/chat/unread'
-import { dateUtils } from '@/common/utils'
+import { dateUtils } from '@/common/utils/date'
 import { isRecord } from '@/common/utils'
 
 type Rec = Record<string, unknown>

@@ -1,7 +1,8 @@
 // Friendships between members: the friend pair and the friend request, the same-city search's city
 // text and friendship states, and the other party of a one-to-one message.
 import { avatarUrl, SEX_PICTURES } from '@/domain/member/avatar'
-import { dateUtils, isBlank, isRecord, sameId } from '@/common/utils'
+import { isBlank, isRecord, sameId } from '@/common/utils'
+import { dateUtils } from '@/common/utils/date'
 
 type Rec = Record<string, unknown>
 

@@ -1,6 +1,6 @@
 // The home page's feature grid: its tiles and what a tap on one does.
 import { buildUrl, joinUrl } from '@/host/url'
-import { isBlank, isRecord, sameId } from '@/common/utils'
+import { isBlank, isRecord, sameId } from '@/common/utils/empty'
 
 export interface GridTile {
   image: string

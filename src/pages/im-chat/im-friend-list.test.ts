@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach, afterAll, vi } from 'vitest'
 import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
 import { stubPage } from '@/testing/stubPage'
-import { setClock } from '@/common/utils'
+import { setClock } from '@/common/utils/date'
 import { OWN, STORED_LOGIN, friendEnv, friendKey, friendsReply, pair, record } from '@/testing/chatFixtures'
 
 stubPage('pages/im-chat/im-friend-chat')
