@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -19,9 +19,16 @@ export function hybridPages(): Record<string, string> {
   return out
 }
 
+// Vite's loader before lazy imports, replaced by the app's smaller one (src/host/stylesFirst.ts).
+function stylesFirst(): Plugin {
+  const id = '\0vite/preload-helper.js'
+  const code = `export * from ${JSON.stringify(resolve(root, 'src/host/stylesFirst.ts'))}`
+  return { name: 'zm:styles-first', apply: 'build', enforce: 'pre', load: (i) => (i === id ? { code, moduleSideEffects: false } : null) }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [stylesFirst(), vue()],
   resolve: { alias: { '@': resolve(root, 'src') } },
   build: {
     outDir: process.env.ZM_OUT_DIR || 'dist',
