@@ -203,4 +203,27 @@ describe.skipIf(!!skipReason)('family records in Chromium', () => {
     expect(errors).toEqual([])
     expect(other.errors).toEqual([])
   }, 90000)
+
+  it('a column list that fails in transport leaves the retry line; a tap on it brings the columns and their records', async () => {
+    const { page, errors } = await phonePage(browser)
+    await loginAs(page, DEMO.member)
+    let cut = true
+    await page.route('**/api/zuji/columnList*', (route) => {
+      if (!cut) return route.continue()
+      cut = false
+      return route.abort('connectionreset')
+    })
+    await homeThen(page, '#/pages/index/zuji')
+    const list = visible(page)
+    await page.waitForSelector('.zm-page[data-route="pages/index/zuji"]:visible .list-view__retry')
+    expect(await list.locator('.list-view__retry').textContent()).toContain('加载失败，点击重试')
+    expect(await list.locator('.zuji__tab').count()).toBe(0)
+    await page.locator('.van-toast:has-text("网络不给力")').waitFor()
+    await shot(page, 'zuji-columns-failed')
+    await list.locator('.list-view__retry').click()
+    await page.waitForSelector('.zm-page[data-route="pages/index/zuji"]:visible .zuji-row')
+    expect((await list.locator('.zuji__tab').allTextContents())[0]).toBe('家族大事')
+    expect(await list.locator('.list-view__retry').count()).toBe(0)
+    expect(errors.filter((e) => !e.includes('connectionreset'))).toEqual([])
+  }, 60000)
 })

@@ -58,7 +58,7 @@ describe.skipIf(!!skipReason)('branches and generations in Chromium', () => {
     await card.locator('.branch__cell--zibei').click()
     let list = await onRoute(page, 'pages/member/generation')
     await list.getByText('还没有字辈，请点击右上角添加字辈吧').waitFor()
-    await page.waitForFunction(() => [...document.querySelectorAll('.list-view__nothing-img')].some((i) => (i as HTMLImageElement).naturalWidth > 0))
+    await page.waitForFunction(() => [...document.querySelectorAll('.empty-note__img')].some((i) => (i as HTMLImageElement).naturalWidth > 0))
     await shot(page, 'generations-empty')
 
     await list.locator('.zm-bar__btn').click()

@@ -14,6 +14,17 @@ const allImagesLoaded = (page: Page, scope: string) =>
 
 const postTexts = (page: Page) => page.locator(`${FEED} .fc__text`).allTextContents()
 
+/** The feed's title bar: the opacity of its normal background, where it stands, and what a tap on the back button's centre hits. */
+const feedBar = (page: Page) =>
+  page.evaluate((s) => {
+    const bar = document.querySelector(`${s} .zm-bar`) as HTMLElement
+    const back = bar.querySelector('.zm-bar__back') as HTMLElement
+    const r = back.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    const layer = getComputedStyle(bar, '::before')
+    return { fade: Number(layer.opacity), layer: layer.backgroundColor, top: Math.round(bar.getBoundingClientRect().top), backTop: Math.round(r.top), backHit: !!hit && back.contains(hit) }
+  }, FEED)
+
 describe.skipIf(!!skipReason)('family circle in Chromium', () => {
   const browser = useBrowser()
 
@@ -28,6 +39,8 @@ describe.skipIf(!!skipReason)('family circle in Chromium', () => {
     await allImagesLoaded(page, FEED)
     await page.waitForFunction((s) => document.querySelector(`${s} .fc__who-name`)?.textContent === '李文华', FEED)
     await shot(page, 'circle-family-feed')
+    // At the top the bar is clear over the cover.
+    expect(await feedBar(page)).toMatchObject({ fade: 0, top: 0, backHit: true })
     const sizes = await page.evaluate((s) =>
       [...document.querySelectorAll(`${s} .fc__photos`)].map((g) => {
         const r = g.querySelector('img')!.getBoundingClientRect()
@@ -51,6 +64,19 @@ describe.skipIf(!!skipReason)('family circle in Chromium', () => {
     await page.waitForSelector(`${FEED} .fc__more`)
     expect(await page.locator(`${FEED} .fc__more`).textContent()).toBe('暂无更多数据')
     await shot(page, 'circle-feed-end')
+    // Scrolled down, the bar stays at the top as the normal red bar, its back button in view and tappable.
+    expect(await feedBar(page)).toEqual({ fade: 1, layer: 'rgb(222, 16, 60)', top: 0, backTop: 0, backHit: true })
+    const scrolled = await page.evaluate((s) => document.querySelector(`${s} .zm-page__body`)!.scrollTop, FEED)
+    expect(scrolled).toBeGreaterThan(740)
+    // Halfway through the first bar height it is half drawn.
+    await page.evaluate((s) => document.querySelector(`${s} .zm-page__body`)!.scrollTo(0, 22), FEED)
+    await expect.poll(async () => (await feedBar(page)).fade).toBe(0.5)
+    await shot(page, 'circle-bar-half')
+    await page.evaluate(({ s, top }) => document.querySelector(`${s} .zm-page__body`)!.scrollTo(0, top), { s: FEED, top: scrolled })
+    await expect.poll(async () => (await feedBar(page)).fade).toBe(1)
+    await page.locator(`${FEED} .zm-bar__back`).click()
+    await page.waitForSelector('.zm-page[data-route="pages/index/index"]:visible')
+    expect(await page.locator(`${FEED}:visible`).count()).toBe(0)
     expect(errors).toEqual([])
     await context.close()
   })

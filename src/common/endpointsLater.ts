@@ -83,7 +83,7 @@ export const kyApiLaterRows = {
   memberNoAgreeFriend: row('/api/mem/noAgreeFriend'),
   memCalcNextGen: row<Reply<GenerationRecord>>('/api/mem/calcNextGen'),
   fcDelete: row<Reply>('/api/fc/delete'),
-  zujiColumnList: row<Reply<ColumnRecord[]>>('/api/zuji/columnList'),
+  zujiColumnList: row<Reply<ColumnRecord[]>>('/api/zuji/columnList', { list: { paging: 'none', shape: 'data' } }),
   zujiColumnUpdate: row<Reply<null>>('/api/zuji/columnUpdate'),
   zujiInfoInsert: row<Reply<ZujiInfo>>('/api/zuji/infoInsert'),
   zujiInfoUpdate: row<Reply<ZujiInfo>>('/api/zuji/infoUpdate'),

@@ -9,6 +9,9 @@ registerPage('pages/other/openurl', async () => ({
   default: definePage({ onReachBottom: () => void reached++, render: () => h('div', 'rows') }),
 }))
 
+registerPage('pages/other/todayyc', async () => ({ default: definePage({ render: () => h('div', 'horoscope') }) }))
+registerPage('pages/me/setting', async () => ({ default: definePage({ render: () => h('div', 'settings') }) }))
+
 let app: TestApp
 afterEach(() => app?.unmount())
 
@@ -37,5 +40,36 @@ describe('reaching the bottom of a page body', () => {
     scrollTo(body, 600, 1400)
     scrollTo(body, 700, 1400)
     expect(reached).toBe(3)
+  })
+})
+
+describe('a transparent title bar while the page scrolls', () => {
+  const parts = () => {
+    const page = app.page.el!.closest('.zm-page') as HTMLElement
+    return { page, bar: page.querySelector('.zm-bar') as HTMLElement, body: page.querySelector('.zm-page__body') as HTMLElement }
+  }
+
+  it('turns opaque over the first bar height of scroll and clear again at the top, in the normal bar colour', async () => {
+    app = await bootTestApp()
+    await app.open('/pages/other/todayyc')
+    const { page, bar, body } = parts()
+    expect(bar.classList.contains('zm-bar--transparent')).toBe(true)
+    expect(bar.style.background).toBe('transparent')
+    expect(bar.style.getPropertyValue('--zm-bar-bg').toLowerCase()).toBe('#de103c')
+    const fades: string[] = []
+    for (const top of [0, 11, 22, 44, 300, 30, 0, -20]) {
+      scrollTo(body, top, 3000)
+      fades.push(page.style.getPropertyValue('--zm-bar-fade'))
+    }
+    // Nothing is set before the first move: the stylesheet's default is the clear bar.
+    expect(fades).toEqual(['', '0.25', '0.5', '1', '1', '0.68', '0', '0'])
+  })
+
+  it('leaves a standard bar alone', async () => {
+    app = await bootTestApp()
+    await app.open('/pages/me/setting')
+    const { page, body } = parts()
+    scrollTo(body, 300, 3000)
+    expect(page.style.getPropertyValue('--zm-bar-fade')).toBe('')
   })
 })

@@ -33,6 +33,13 @@ describe('stick set list', () => {
     expect(JSON.parse(app.page.query.detailDate)).toEqual({ id: 2, icon: IMG + '/sets/b.jpg#' + P, title: '月老灵签' })
     expect(app.requests('chouqianDescs')[0].fullUrl).toContain('?qid=2&token=tok-member')
   })
+
+  it('without sets shows the empty picture with its text', async () => {
+    await boot({ chouqianQians: { success: true, data: [] } })
+    await app.open('/pages/couqian/list')
+    expect(el('.empty-note__img')!.getAttribute('src')).toBe('./static/img/no-msg.png')
+    expect(el('.qian-list')!.textContent!.trim()).toBe('暂时还没有签')
+  })
 })
 
 describe('draw page', () => {

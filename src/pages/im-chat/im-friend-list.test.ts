@@ -85,6 +85,9 @@ describe('friend list screen', () => {
     ['both lists empty', { memberGetApplys: applysReply([]), memberGetFriends: friendsReply([]) }, '你还没有族友哦', true],
     ['both lists failed', { memberGetApplys: { success: false }, memberGetFriends: { success: false } }, '你还没有族友哦', true],
     ['both replies awaited', { memberGetApplys: { hold: true }, memberGetFriends: { hold: true } }, '数据加载中，请稍后', false],
+    // One list answered empty while the other is still awaited: neither the note nor the loading line.
+    ['no requests, friends awaited', { memberGetApplys: applysReply([]), memberGetFriends: { hold: true } }, '', false],
+    ['requests awaited, no friends', { memberGetApplys: { hold: true }, memberGetFriends: friendsReply([]) }, '', false],
   ])('%s', async (_, replies, text, picture) => {
     await openList({ replies })
     expect(el().querySelector('.friend-list')!.textContent!.trim()).toBe(text)

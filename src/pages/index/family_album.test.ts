@@ -60,7 +60,7 @@ describe('album list', () => {
     const cards = all('.albums__card:not(.albums__card--add)')
     expect(cards.map((c) => c.querySelector('.albums__num')!.textContent)).toEqual(counts)
     if (cards.length) expect(cards.map((c) => c.querySelector('img')!.getAttribute('src'))).toEqual([app.Global.getFileUrl('family_album', 'c.jpg', 3, 3), './static/img/falbum_photo_list_bg.png'])
-    expect(el('.albums__empty-text')?.textContent ?? null).toBe(emptyText ? '该家族还没有任何相册' : null)
+    expect(el('.empty-note__text')?.textContent ?? null).toBe(emptyText ? '该家族还没有任何相册' : null)
   })
 
   it('opens an album with its record', async () => {

@@ -160,6 +160,51 @@ describe('family record list', () => {
   })
 })
 
+describe('a column list that did not come', () => {
+  const retryLine = () => app.page.el!.querySelector('.list-view__retry') as HTMLElement | null
+
+  it.each([
+    ['a transport failure', { fail: 'x' }, ['网络不给力']],
+    ['a gateway error page', { status: 502, body: '<html>Bad Gateway</html>' }, ['网络不给力']],
+    ['a refusal', { success: false, msg: '服务器繁忙' }, []],
+    ['a reply without a column array', { success: true, data: { list: [] } }, []],
+    ['no reply body', null, []],
+  ])('after %s says so and brings the columns with a tap on the retry line', async (_n, first, toasts) => {
+    await openList({ zujiColumnList: [first, COLUMNS], zujiInfoList: page([1]) })
+    expect(tabs()).toEqual([])
+    expect(app.toasts()).toEqual(toasts)
+    expect(retryLine()!.textContent!.trim()).toBe('加载失败，点击重试')
+    expect(app.requests('zujiInfoList')).toHaveLength(0)
+    retryLine()!.click()
+    await app.flush()
+    expect(app.requests('zujiColumnList').map((r) => r.data.familyid)).toEqual([1, 1])
+    expect(tabs()).toEqual(['大事*', '', ' '])
+    expect(titles()).toEqual(['记1'])
+    expect(retryLine()).toBeNull()
+  })
+
+  it('asks the columns again when the page is shown again, and only while they failed', async () => {
+    await openList({ zujiColumnList: [{ fail: 'x' }, COLUMNS], zujiInfoList: page([1]) })
+    await app.open(buildUrl('pages/index/zujidetail', { detailDate: JSON.stringify(rec(1)) }))
+    await app.pressBack()
+    expect(app.page.route).toBe('pages/index/zuji')
+    expect(tabs()).toEqual(['大事*', '', ' '])
+    expect(titles()).toEqual(['记1'])
+    await app.open(buildUrl('pages/index/zujidetail', { detailDate: JSON.stringify(rec(1)) }))
+    await app.pressBack()
+    expect(app.requests('zujiColumnList')).toHaveLength(2)
+    expect(app.requests('zujiInfoList')).toHaveLength(1)
+  })
+
+  it('a family without columns shows no tabs and no retry line', async () => {
+    await openList({ zujiColumnList: { success: true, data: [] } })
+    expect(tabs()).toEqual([])
+    expect(retryLine()).toBeNull()
+    expect(app.page.el!.querySelector('.zuji')!.textContent!.trim()).toBe('')
+    expect(app.requests('zujiInfoList')).toHaveLength(0)
+  })
+})
+
 describe('family record detail', () => {
   it('shows a legacy opening picture through the file service and shares the record', async () => {
     app = await bootTestApp({ storage: memberStorage })

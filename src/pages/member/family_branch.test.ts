@@ -59,7 +59,7 @@ describe('branch tab page: list', () => {
     const page = await openTab({ replies: { branchList: anyShape(reply) } })
     expect(page.vm.loadstate).toBe(2)
     expect(page.text()).toContain('还没有支系，请点击右上角添加支系吧')
-    expect(page.el!.querySelector('.list-view__nothing-img')!.getAttribute('src')).toBe('./static/img/no-msg.png')
+    expect(page.el!.querySelector('.empty-note__img')!.getAttribute('src')).toBe('./static/img/no-msg.png')
     expect(cards()).toHaveLength(0)
     expect(app.toasts()).toEqual([])
   })

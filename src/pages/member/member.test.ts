@@ -111,7 +111,7 @@ describe('member list: loading', () => {
     expect(vm().loadstate).toBe(loadstate)
     expect(page.text()).toContain(text)
     expect(vm().memberLoadEnd).toBe(loadstate === 2)
-    if (loadstate === 2) expect(page.el!.querySelector('.list-view__nothing-img')!.getAttribute('src')).toBe('./static/img/no-msg.png')
+    if (loadstate === 2) expect(page.el!.querySelector('.empty-note__img')!.getAttribute('src')).toBe('./static/img/no-msg.png')
   })
 
   it('pages a branch of 45 members as the bottom is reached, ends with the end line and then sends nothing', async () => {

@@ -124,6 +124,16 @@ describe('filial-value lists', () => {
   })
 
   it.each([
+    ['the ranking', 'pages/other/obedience_value_all', '还没有人供奉'],
+    ["a blood-line member's history", 'pages/other/obedience_value', '还没有供奉记录'],
+  ] as const)('an empty answer to %s shows the empty picture with its text', async (_n, route, text) => {
+    await boot({ gfobedienceValueRank: { success: true, data: [] }, memberById: { success: true, data: { memberid: 17, iswl: 1 } }, gfobedienceValue: { success: true, data: [] } })
+    await app.open(buildUrl(route, { memberid: 17, familyid: 1 }))
+    expect(app.page.el!.querySelector('.empty-note__img')!.getAttribute('src')).toBe('./static/img/no-msg.png')
+    expect(app.page.el!.querySelector('.obedience')!.textContent!.trim()).toBe(text)
+  })
+
+  it.each([
     ['a blood-line member', { memberid: 17, iswl: 1 }, 1, ['2025-04-04 09:12:00为李守义供奉了清香']],
     ['a spouse', { memberid: 9, iswl: 2 }, 0, []],
     ['no member', null, 0, []],
