@@ -109,7 +109,6 @@ export interface FileRoots {
   emojiDir?: string
 }
 
-
 /** The stored file of folder/opid/name, or null for a bad or missing name. */
 export function storedFile(roots: FileRoots, folder: unknown, opid: unknown, name: unknown): string | null {
   const [f, o, n] = [folder, opid, name].map((v) => String(v ?? ''))
