@@ -3,6 +3,7 @@ import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, WebSocket, type RawData } from 'ws'
 import { accountOf, anyMember, brief, ownMember } from './members-data'
+import { NOT_UPLOADED, ownUploads } from './routes/files'
 import { areFriends } from './routes/friends'
 import { CHAT_SOCKET } from './paths'
 import { isEmpty, same, TOKEN_MSG } from './reply'
@@ -13,6 +14,19 @@ export const HEARTBEAT = 'xintiao'
 export const SECOND_LOGIN_MSG = '你的账号已在其他设备登录'
 const MAX_TEXT = 10000
 const CATEGORIES = new Set([0, 1, 2, 4])
+/** Messages that carry a stored file ("filename=…&opid=…&folder=…"): the folder of each kind. */
+const FILE_FOLDERS: Record<number, string> = { 1: 'chat_voice', 2: 'chat_image', 4: 'chat_video' }
+export const FILE_GONE = '文件不存在，请重新上传'
+
+/** Whether the file a message names is the sender's own upload of its kind, under the sender's family. */
+function ownFile(state: State, account: Account, sender: Member, category: number, text: string): boolean {
+  const q = new URLSearchParams(text)
+  const name = q.get('filename') ?? ''
+  const keys = [...q.keys()]
+  if (keys.length !== 3 || !['filename', 'opid', 'folder'].every((k) => keys.includes(k))) return false
+  if (q.get('folder') !== FILE_FOLDERS[category] || !same(q.get('opid'), sender.familyid)) return false
+  return ownUploads(state, account, FILE_FOLDERS[category], sender.familyid, [name])
+}
 
 interface Binding {
   /** The token the connection was bound with; the binding ends with it. */
@@ -89,6 +103,9 @@ export function attachChat(server: Server, state: State): ChatHub {
     const text = String(f.msg ?? '')
     if (!CATEGORIES.has(category)) return void ws.send(frame(false, 422, '不支持的消息类型'))
     if (text.length > MAX_TEXT) return void ws.send(frame(false, 413, '消息太长'))
+    if (category in FILE_FOLDERS && !ownFile(state, account, sender, category, text)) {
+      return void ws.send(frame(false, 422, category === 2 ? NOT_UPLOADED : FILE_GONE))
+    }
     const base = {
       familyid: sender.familyid, sendmid: sender.memberid, msg: text, category, createTime: Date.now(),
       nodesign: String(f.nodesign ?? '').slice(0, 64), otherinfo: isEmpty(f.otherinfo) ? '普通文本消息' : String(f.otherinfo).slice(0, 200),

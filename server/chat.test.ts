@@ -5,7 +5,7 @@ import { demoAccounts } from './demo-accounts'
 import { paths } from './paths'
 import type { StartedServer } from './start'
 import { add as addTo, save } from './state'
-import { loginAs, startTestServer, type Json, type Login } from './test-support'
+import { loginAs, startTestServer, uploadedAs, type Json, type Login } from './test-support'
 
 let server: StartedServer
 let head: Login // member 7, branch 1
@@ -274,3 +274,41 @@ async function fetchJson(url: string): Promise<unknown> {
       .end()
   })
 }
+
+describe('file messages', () => {
+  const file = (name: string, opid: unknown, folder: string) => `filename=${name}&opid=${opid}&folder=${folder}`
+  let n = 0
+  /** An upload on record under a fresh name. */
+  const up = (auth: Login, folder: string, opid: number) => {
+    const name = `${1700000000000 + ++n}abcdef012345.png`
+    uploadedAs(server.state, auth.userinfo.uid, folder, opid, name)
+    return name
+  }
+
+  it.each([
+    { why: 'an own picture', category: 2, msg: () => file(up(member, 'chat_image', 1), 1, 'chat_image'), error: null },
+    { why: 'an own voice', category: 1, msg: () => file(up(member, 'chat_voice', 1), 1, 'chat_voice'), error: null },
+    { why: 'an own picture to a member of the family', category: 2, to: 7, msg: () => file(up(member, 'chat_image', 1), 1, 'chat_image'), error: null },
+    { why: "another account's picture", category: 2, msg: () => file(up(head, 'chat_image', 1), 1, 'chat_image'), error: '图片不存在，请重新上传' },
+    { why: "another account's picture to a member of the family", category: 2, to: 7, msg: () => file(up(admin, 'chat_image', 1), 1, 'chat_image'), error: '图片不存在，请重新上传' },
+    { why: 'a picture never uploaded', category: 2, msg: () => file('1700000000000ffffff012345.png', 1, 'chat_image'), error: '图片不存在，请重新上传' },
+    { why: "an own upload under another family's folder", category: 2, msg: () => file(up(member, 'chat_image', 2), 2, 'chat_image'), error: '图片不存在，请重新上传' },
+    { why: 'an own upload of another folder', category: 2, msg: () => file(up(member, 'touxiang', 1), 1, 'touxiang'), error: '图片不存在，请重新上传' },
+    { why: 'a voice sent as a picture', category: 2, msg: () => file(up(member, 'chat_voice', 1), 1, 'chat_voice'), error: '图片不存在，请重新上传' },
+    { why: 'a path with ".." and a slash', category: 2, msg: () => file('../touxiang/17/' + up(member, 'chat_image', 1), 1, 'chat_image'), error: '图片不存在，请重新上传' },
+    { why: 'a second file name', category: 2, msg: () => file(up(member, 'chat_image', 1), 1, 'chat_image') + '&filename=x.png', error: '图片不存在，请重新上传' },
+    { why: 'a voice never uploaded', category: 1, msg: () => file('1700000000000ffffff012345.amr', 1, 'chat_voice'), error: '文件不存在，请重新上传' },
+    { why: 'a plain text as a video', category: 4, msg: () => '你好', error: '文件不存在，请重新上传' },
+  ])('$why', async ({ category, to, msg, error }) => {
+    const list = to ? server.state.friendMsgs : server.state.groupMsgs
+    const before = list.length
+    const [c] = await bound([member, 17])
+    const text = msg()
+    c.send(outgoing(member, 17, '0', text, { category, otherinfo: category === 2 ? '100,80' : '3', ...(to ? { acceptmid: to } : {}) }))
+    const reply = await c.next((f) => f.success === false || (f.data?.chatGroupMsg ?? f.data?.chatFriendMsg)?.msg === text)
+    if (error) expect(reply).toMatchObject({ success: false, code: 422, msg: error })
+    else expect(reply).toMatchObject({ success: true })
+    expect(list.length).toBe(before + (error ? 0 : 1))
+    c.close()
+  })
+})

@@ -13,6 +13,7 @@ afterEach(() => server.close())
 const HEAD = '13800000001' // own member 7, added every seeded member of family 1
 const WENHUA = '13800000002' // own member 17
 const WENTAO = '13800000003' // own member 16, added 21 and 22
+const UID: Record<string, number> = { [HEAD]: 1, [WENHUA]: 2, [WENTAO]: 3 }
 
 const call = (phone: string, path: string, q: Record<string, unknown> = {}) => get(server.app, path, { ...q, token: loginAs(server, phone).token })
 
@@ -41,7 +42,7 @@ describe('family circle', () => {
     ['another member', WENHUA, 17, 7, false],
     ['as somebody else', WENHUA, 7, 17, false],
   ])('a post about %s', async (_name, phone, sender, target, allowed) => {
-    const name = uploaded('family_circle', target, 'p1.png')
+    const name = uploaded('family_circle', target, 'p1.png', UID[phone])
     const reply = await call(phone, paths.fcInsert, { familyid: 1, memberid: target, sendmemberid: sender, descript: '春天', photourls: name })
     expect(reply.success).toBe(allowed)
     const feed = await call(phone, paths.fcList, { start: 1, limit: 5, familyid: 1, memberid: target })
@@ -73,7 +74,7 @@ describe('family circle', () => {
 
   it('saves a cover only from an upload of that member under folder fcbg', async () => {
     expect(await call(WENHUA, paths.saveFcbg, { memberid: 17, fcbg: 'nope.png' })).toMatchObject({ success: false })
-    const name = uploaded('fcbg', 17, 'c.png')
+    const name = uploaded('fcbg', 17, 'c.png', UID[WENHUA])
     expect(await call(WENHUA, paths.saveFcbg, { memberid: 17, fcbg: name })).toMatchObject({ success: true, msg: '设置成功' })
     expect((await call(WENHUA, paths.memberById, { familyid: 1, memberid: 17 })).data.fcbg).toBe(name)
   })

@@ -4,7 +4,7 @@ import { indexes } from './indexes'
 import { key } from './member-keys'
 import { anyMember, generationOf, isAncestorOrSelf, isSpouse, memberIn, spousesOf, view } from './members-data'
 import { may, mayAddFounder } from './permissions'
-import { uploadedBy } from './routes/files'
+import { NOT_UPLOADED, ownUploads } from './routes/files'
 import type { Account, Member, Rec, State } from './state'
 
 export interface Actor {
@@ -159,7 +159,21 @@ function gravePhotoError(state: State, account: Account, stored: Member, sent: u
   const held = new Set(gravePhotos(stored.burialphoto))
   const added = gravePhotos(sent).filter((n) => !held.has(n))
   if (added.length > NEW_GRAVE_PHOTOS) return '每次最多保存9张照片'
-  return added.every((n) => uploadedBy(state, account.uid, 'burialphoto', stored.memberid, n)) ? null : '图片不存在，请重新上传'
+  return ownUploads(state, account, 'burialphoto', stored.memberid, added) ? null : NOT_UPLOADED
+}
+
+/** Pictures an update may name, by the folder their uploads go to (the owner is the member). */
+const PICTURE_FIELDS: Record<string, string> = { photo: 'touxiang', fcbg: 'fcbg' }
+
+/** A changed avatar or cover must be one picture this account uploaded for the member; an empty one clears it. */
+function pictureError(state: State, account: Account, stored: Member, sent: Rec): string | null {
+  for (const [field, folder] of Object.entries(PICTURE_FIELDS)) {
+    if (!(field in sent)) continue
+    const name = trimmed(sent[field])
+    if (!name || name === trimmed(stored[field])) continue
+    if (!ownUploads(state, account, folder, stored.memberid, [name])) return NOT_UPLOADED
+  }
+  return null
 }
 
 /** The record after an update: every sent field kept, server fields untouched, relations checked. */
@@ -171,6 +185,8 @@ export function updatedRecord(state: State, actor: Actor, stored: Member, p: Par
   if (phoneHiddenFrom(stored, actor.account) && isEmpty(sent.ok.memberphone)) delete sent.ok.memberphone
   // Whether the phone is shown is the member's own choice.
   if (!same(stored.memberphone, actor.account.uloginid)) delete sent.ok.phoneshow
+  const pictures = pictureError(state, actor.account, stored, sent.ok)
+  if (pictures) return { error: pictures }
   if ('burialphoto' in sent.ok) {
     const error = gravePhotoError(state, actor.account, stored, sent.ok.burialphoto)
     if (error) return { error }

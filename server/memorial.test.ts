@@ -54,7 +54,7 @@ describe('filial values', () => {
 })
 
 describe('participation', () => {
-  const stored = (name: string, opid = 17) => add(server.state, 'uploads', { id: nextId(server.state, 'uploads'), folder: 'participation', opid: String(opid), name, size: 1, createTime: Date.now() })
+  const stored = (name: string, opid = 17, uid = member.userinfo.uid) => add(server.state, 'uploads', { id: nextId(server.state, 'uploads'), folder: 'participation', opid: String(opid), name, size: 1, createTime: Date.now(), uid })
 
   it('saves an entry of the own member with uploaded pictures and lists it first', async () => {
     stored('1.jpg')
@@ -78,7 +78,7 @@ describe('participation', () => {
   })
 
   it('lets the clan head write for a member of the family', async () => {
-    stored('1.jpg', 3)
+    stored('1.jpg', 3, head.userinfo.uid)
     expect((await call(paths.ppInsert, head, { memberid: 3, photourls: '1.jpg' })).success).toBe(true)
   })
 })

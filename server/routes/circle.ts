@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { brief, memberIn, ownMember } from '../members-data'
 import { fail, guarded, int, isEmpty, NO_RIGHT, ok, same } from '../reply'
 import { add, nextId, remove, save, timeText, type Account, type CirclePost, type Member, type State } from '../state'
+import { NOT_UPLOADED, ownUploads } from './files'
 import { photoNames } from './memberAlbum'
 
 const STRIP_MAX = 9
@@ -12,10 +13,6 @@ export const POST_PHOTOS_MAX = 9
 const LIMIT_MAX = 50
 export const CIRCLE_FOLDER = 'family_circle'
 export const COVER_FOLDER = 'fcbg'
-
-/** A stored upload of that folder and owner. */
-export const uploaded = (state: State, folder: string, opid: unknown, name: string): boolean =>
-  state.uploads.some((u) => u.folder === folder && same(u.opid, opid) && u.name === name)
 
 /** The member a post may be about: the own member, or one whose record the account added. */
 export function mayPostAbout(account: Account, own: Member | undefined, target: Member): boolean {
@@ -65,7 +62,8 @@ export function registerCircle(app: FastifyInstance, state: State): void {
     const descript = String(p.descript ?? '').trim()
     if ([...descript].length > POST_TEXT_MAX) return fail('内容不能超过120字')
     const names = photoNames(p.photourls)
-    if (!names || names.length > POST_PHOTOS_MAX || !names.every((n) => uploaded(state, CIRCLE_FOLDER, target.memberid, n))) return fail('图片不存在，请重新上传')
+    // Pictures are the caller's own uploads for the post's subject.
+    if (!names || names.length > POST_PHOTOS_MAX || !ownUploads(state, account, CIRCLE_FOLDER, target.memberid, names)) return fail(NOT_UPLOADED)
     if (!descript && !names.length) return fail('请输入内容或上传图片')
     const now = Date.now()
     const post: CirclePost = {
@@ -102,7 +100,7 @@ export function registerCircle(app: FastifyInstance, state: State): void {
     if (!m) return fail('成员不存在')
     const name = String(p.fcbg ?? '').trim()
     const names = photoNames(name)
-    if (!names || names.length !== 1 || !uploaded(state, COVER_FOLDER, m.memberid, name)) return fail('图片不存在，请重新上传')
+    if (!names || names.length !== 1 || !ownUploads(state, account, COVER_FOLDER, m.memberid, names)) return fail(NOT_UPLOADED)
     m.fcbg = name
     save(state, 'members', m)
     return ok(null, '设置成功')

@@ -5,7 +5,7 @@ import { memberIn } from '../members-data'
 import { fail, guarded, int, isEmpty, NO_RIGHT, ok, same, type AuthCtx } from '../reply'
 import { add, nextId, remove, save, timeText, type Album, type AlbumPhoto, type State } from '../state'
 import { photoNames } from './memberAlbum'
-import { uploadedBy } from './files'
+import { NOT_UPLOADED, ownUploads } from './files'
 
 export const ALBUM_FOLDER = 'family_album'
 export const ALBUM_NAME_MAX = 6
@@ -127,7 +127,7 @@ export function registerFamilyAlbum(app: FastifyInstance, state: State): void {
     if (!album) return fail('相册不存在')
     const names = photoNames(ctx.p.photourl)
     if (!names || !names.length) return fail('请上传图片')
-    if (names.length > SAVE_MAX || !names.every((n) => uploadedBy(state, ctx.account.uid, ALBUM_FOLDER, album.albumid, n))) return fail('图片不存在，请重新上传')
+    if (names.length > SAVE_MAX || !ownUploads(state, ctx.account, ALBUM_FOLDER, album.albumid, names)) return fail(NOT_UPLOADED)
     const now = Date.now()
     const photos: AlbumPhoto[] = names.map((photourl) => ({ photoid: nextId(state, 'albumPhotos'), albumid: album.albumid, photourl, photodesc: '', uid: ctx.account.uid, createTime: now }))
     add(state, 'albumPhotos', ...photos)

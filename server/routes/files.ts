@@ -12,6 +12,7 @@ import { accountOfToken, add, nextId, type Account, type State } from '../state'
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024
 const ID = /^[A-Za-z0-9_-]{1,64}$/
 const FILE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,127}$/
+const plainName = (name: string) => FILE_NAME.test(name) && !name.includes('..')
 
 /** The only kinds of file the app uploads: pictures, recorded voice and chosen videos. */
 export const TYPES: Record<string, string> = {
@@ -79,9 +80,23 @@ function withinQuota(state: State, account: Account, size: number, now: number, 
   return files < uploadDailyFiles() && total + size <= uploadDailyBytes()
 }
 
-/** Uploads of an account: folder, owner and stored name. */
-export function uploadedBy(state: State, uid: number, folder: string, opid: unknown, name: string): boolean {
-  return state.uploads.some((u) => u.uid === uid && u.folder === folder && u.opid === String(opid ?? '').trim() && u.name === name)
+/** The refusal of a save that names a picture the account did not upload there. */
+export const NOT_UPLOADED = '图片不存在，请重新上传'
+
+/**
+ * Whether every name is a plain stored name (no folder part, no "..") that this account uploaded into
+ * `folder` for the owner `opid`. Saves that attach uploads to a record check them here: a name alone
+ * would let one account attach another's upload, or a file of another folder or owner.
+ */
+export function ownUploads(state: State, account: Pick<Account, 'uid'>, folder: string, opid: unknown, names: readonly string[]): boolean {
+  const owner = String(opid ?? '').trim()
+  if (!names.every(plainName)) return false
+  const wanted = new Set(names)
+  const found = new Set<string>()
+  for (const u of state.uploads) {
+    if (u.uid === account.uid && u.folder === folder && u.opid === owner && wanted.has(u.name)) found.add(u.name)
+  }
+  return found.size === wanted.size
 }
 /** The server's own pictures (focus images) may also be drawings. */
 const ASSET_TYPES: Record<string, string> = { ...TYPES, svg: 'image/svg+xml' }
@@ -93,8 +108,6 @@ export interface FileRoots {
   /** The emoji pictures the image host serves under "/emoji/". */
   emojiDir?: string
 }
-
-const plainName = (name: string) => FILE_NAME.test(name) && !name.includes('..')
 
 /** The stored file of folder/opid/name, or null for a bad or missing name. */
 export function storedFile(roots: FileRoots, folder: unknown, opid: unknown, name: unknown): string | null {

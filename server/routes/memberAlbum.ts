@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { paths } from '../paths'
 import { memberIn } from '../members-data'
 import { fail, guarded, isEmpty, NO_RIGHT, ok, same } from '../reply'
-import { uploadedBy } from './files'
+import { NOT_UPLOADED, ownUploads } from './files'
 import { add, nextId, timeText, type MemberPhoto, type State } from '../state'
 
 const STORED_NAME = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,127}$/
@@ -11,7 +11,6 @@ const DESC_MAX = 36
 /** Photos one save may add: one pick of the upload page. */
 export const PHOTOS_PER_SAVE = 9
 export const TOO_MANY_PHOTOS = '每次最多保存9张照片'
-export const NOT_UPLOADED = '图片不存在，请重新上传'
 
 const ALBUM_FOLDER = 'member_photo'
 
@@ -46,7 +45,7 @@ export function registerMemberAlbum(app: FastifyInstance, state: State): void {
     const names = photoNames(p.photourls)
     if (!names || !names.length) return fail('请上传图片')
     if (names.length > PHOTOS_PER_SAVE) return fail(TOO_MANY_PHOTOS)
-    if (!names.every((n) => uploadedBy(state, account.uid, ALBUM_FOLDER, m.memberid, n))) return fail(NOT_UPLOADED)
+    if (!ownUploads(state, account, ALBUM_FOLDER, m.memberid, names)) return fail(NOT_UPLOADED)
     const descript = String(p.descript ?? '').slice(0, DESC_MAX)
     insertPhotos(state, m.memberid, account.uid, names, descript)
     return ok(null, '保存成功')

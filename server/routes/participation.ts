@@ -3,9 +3,10 @@ import type { FastifyInstance } from 'fastify'
 import { memberIn, ownMember } from '../members-data'
 import { fail, guarded, isEmpty, NO_RIGHT, ok, same } from '../reply'
 import { add, nextId, timeText, type State } from '../state'
+import { ownUploads } from './files'
+import { photoNames } from './memberAlbum'
 
 export const DESCRIPT_MAX = 36
-const STORED_NAME = /^[A-Za-z0-9_.-]{1,120}$/
 
 export function registerParticipation(app: FastifyInstance, state: State): void {
   guarded(app, state, 'ppList', ({ account, p }) => {
@@ -25,11 +26,10 @@ export function registerParticipation(app: FastifyInstance, state: State): void 
     if (!member || (!same(account.ulevel, 1) && !(own && same(own.memberid, member.memberid)))) return fail(NO_RIGHT)
     const descript = isEmpty(p.descript) ? '' : String(p.descript).trim()
     if (descript.length > DESCRIPT_MAX) return fail('描述不能超过' + DESCRIPT_MAX + '个字')
-    const names = String(p.photourls ?? '').split(',').map((n) => n.trim()).filter(Boolean)
+    const names = photoNames(p.photourls)
+    if (!names) return fail('图片名称不正确')
     if (!names.length) return fail('至少选择一张图片')
-    if (names.some((n) => !STORED_NAME.test(n))) return fail('图片名称不正确')
-    const known = new Set(state.uploads.filter((u) => u.folder === 'participation' && same(u.opid, member.memberid)).map((u) => u.name))
-    if (names.some((n) => !known.has(n))) return fail('图片尚未上传')
+    if (!ownUploads(state, account, 'participation', member.memberid, names)) return fail('图片尚未上传')
     add(state, 'participations', { id: nextId(state, 'participations'), memberid: member.memberid, descript, photourls: names.join(','), time: timeText(Date.now()) })
     return ok(null, '保存成功')
   })
