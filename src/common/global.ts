@@ -36,6 +36,22 @@ function tool(): Tools {
   return tools
 }
 
+/**
+ * A helper object made with its code's first use; calls keep their order. Code that cannot load (no
+ * network) is logged and the call goes unanswered, as when the device gives no answer; the next call
+ * loads it again.
+ */
+export function onFirstUse<T>(load: () => Promise<T>, log: (...args: unknown[]) => void): (fn: (helper: T) => void) => void {
+  let made: Promise<T> | null = null
+  return (fn) => {
+    const mine = (made ??= load())
+    mine.then(fn, (e: unknown) => {
+      if (made === mine) made = null
+      log('helper code failed to load', e)
+    })
+  }
+}
+
 export interface GlobalDeps {
   platform: Platform
   /** Storage is attached after Global; it is read lazily. */
@@ -52,18 +68,12 @@ export function createGlobal(deps: GlobalDeps) {
   }
   // The device helpers answer through callbacks: their code loads with the first call, calls keep their order.
   const helperDeps = () => ({ platform: deps.platform, api: deps.api, baiduAK: Const.baiduAK })
-  let helpers: Promise<DeviceHelpers> | null = null
-  const withDevice = (fn: (d: DeviceHelpers) => void): void => {
-    helpers ??= import('./device').then((m) => m.createDeviceHelpers(helperDeps()))
-    void helpers.then(fn)
-  }
-  let locator: Promise<{ getLocation(callback?: (l: Located) => void): void }> | null = null
+  const log = (...args: unknown[]) => deps.platform.runtime.log(...args)
+  const withDevice = onFirstUse(() => import('./device').then((m) => m.createDeviceHelpers(helperDeps())), log)
+  const withLocator = onFirstUse(() => import('./location').then((m) => m.createLocator(helperDeps())), log)
   const device = {
     selectContact: (callback?: Parameters<DeviceHelpers['selectContact']>[0]) => withDevice((d) => d.selectContact(callback)),
-    getLocation: (callback?: (l: Located) => void) => {
-      locator ??= import('./location').then((m) => m.createLocator(helperDeps()))
-      void locator.then((l) => l.getLocation(callback))
-    },
+    getLocation: (callback?: (l: Located) => void) => withLocator((l) => l.getLocation(callback)),
     selectImage: (opts?: Parameters<DeviceHelpers['selectImage']>[0]) => withDevice((d) => d.selectImage(opts)),
     selectTouxiang: () => withDevice((d) => d.selectTouxiang()),
   }
