@@ -1,7 +1,7 @@
 // Chat messages: the stored conversations a push or a history reply adds to, and the rows a chat page draws.
 import type { ConversationRecord, StorageObj } from '@/common/storage'
 import { messageOf } from '@/common/chat/envelope'
-import { isBlank, isRecord, sameId } from '@/common/utils'
+import { isBlank, isRecord, sameId } from '@/common/utils/empty'
 import { avatarUrl } from '@/domain/member/avatar'
 
 export const HISTORY_CAP = 200
