@@ -4,7 +4,7 @@ import type { FamilyInfo } from '../domain/member/family'
 import type { Api } from './request'
 import { fileUrl } from './files'
 import type { DeviceHelpers } from './device'
-import type { Located } from './location'
+import type { Located, createLocator } from './location'
 import {
   Const, chatWsUri, baseUri, kyApi, urlConfig,
 } from './config'
@@ -13,6 +13,7 @@ import { MD5, SHA256 } from './utils/digests'
 import { clearObj } from '../domain/member/member-clean'
 
 type Tools = typeof import('./globalTools')
+type Locator = ReturnType<typeof createLocator>
 
 let tools: Tools | null = null
 let toolsLoading: Promise<void> | null = null
@@ -57,13 +58,20 @@ export function createGlobal(deps: GlobalDeps) {
     helpers ??= import('./device').then((m) => m.createDeviceHelpers(helperDeps()))
     void helpers.then(fn)
   }
-  let locator: Promise<{ getLocation(callback?: (l: Located) => void): void }> | null = null
+  let locator: Promise<Locator> | null = null
   const device = {
     selectContact: (callback?: Parameters<DeviceHelpers['selectContact']>[0]) => withDevice((d) => d.selectContact(callback)),
-    getLocation: (callback?: (l: Located) => void) => {
-      locator ??= import('./location').then((m) => m.createLocator(helperDeps()))
-      void locator.then((l) => l.getLocation(callback))
-    },
+    // The geocoder's code loads once the platform has found a position.
+    getLocation: (callback?: (l: Located) => void) =>
+      deps.platform.position.getCurrentPosition(
+        {
+          success: (pos) => {
+            locator ??= import('./location').then((m) => m.createLocator(helperDeps()))
+            void locator.then((l) => l.geocode(pos, callback))
+          },
+        },
+        { coordsType: 'wgs84' },
+      ),
     selectImage: (opts?: Parameters<DeviceHelpers['selectImage']>[0]) => withDevice((d) => d.selectImage(opts)),
     selectTouxiang: () => withDevice((d) => d.selectTouxiang()),
   }
