@@ -11,7 +11,7 @@ import type { SqliteObj } from './sqlite'
 import { createLazySqlite } from './sqlite/lazy'
 import type { printObj } from './print'
 import { createApi, type Api } from './request'
-import { NETWORK_FAIL } from './wordings'
+import { NETWORK_FAIL } from './startWordings'
 
 export const APP_VERSION_TEXT = '1.8.5'
 export const TOAST_MS = 3500

@@ -15,7 +15,7 @@ import {
   type ChatEnvelope,
   type MessagePart,
 } from '../../domain/chat/messages'
-import { EXPIRED_LOGIN_TEXT } from '../wordings'
+import { EXPIRED_LOGIN_TEXT } from '../startWordings'
 import { LOGIN_ROUTE } from '../../host/pages'
 import { buildUrl } from '../../host/url'
 
