@@ -37,6 +37,13 @@ function tool(): Tools {
   return tools
 }
 
+/** TimeUtil of the context: its double-hour names load with Global's tables. */
+export const TimeUtil: typeof import('./utils/time').TimeUtil = Object.freeze({
+  get getHourByTime() {
+    return tool().getHourByTime
+  },
+})
+
 export interface GlobalDeps {
   platform: Platform
   /** Storage is attached after Global; it is read lazily. */

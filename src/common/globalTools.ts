@@ -5,3 +5,4 @@ export { havaSendPyq, havaUpdateMember, havaAddSpouse, havaAddChild, havaDelete 
 export { NumberToChinese, zodiacByYear } from './utils/number'
 export { formatRichText } from './utils/richtext'
 export { dateUtils } from './utils/date'
+export { getHourByTime } from './utils/time'
