@@ -32,7 +32,8 @@ export function loadGlobalTools(): Promise<void> {
   return toolsLoading
 }
 
-function tool(): Tools {
+/** Global's tables and helpers, there for every page outside the start (see loadGlobalTools). */
+export function tool(): Tools {
   if (!tools) throw new Error('Global tables and helpers not loaded: open the page through its loader')
   return tools
 }
