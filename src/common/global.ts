@@ -2,7 +2,7 @@ import type { Platform } from '../platform'
 import type { StorageObj } from './storage'
 import type { FamilyInfo } from '../domain/member/family'
 import type { Api } from './request'
-import { fileUrl } from './files'
+import { fileUrl } from './thumbnail'
 import type { DeviceHelpers } from './device'
 import type { Located, createLocator } from './location'
 import {
