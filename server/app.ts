@@ -38,6 +38,7 @@ import { registerFortune } from './routes/fortune'
 import { createSmsCodes } from './sms-codes'
 import { accountOfToken, writesOfRequest, type State } from './state'
 import { openStore, STORAGE_FULL, StorageFullError, type Store } from './store'
+import { stopPasswordWorkers } from './password-workers'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const repoRoot = resolve(here, '..')
@@ -193,6 +194,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
       await chat.close()
       await app.close()
       await store.close()
+      await stopPasswordWorkers()
     },
   }
 }

@@ -75,3 +75,11 @@ export function scryptInWorker(secret: string, salt: string, length: number, par
     p.workers[i].postMessage({ id, secret, salt, length, params })
   })
 }
+
+/** Ends idle hashing workers (a server's close); the next hash starts new ones. Busy ones are left to finish. */
+export async function stopPasswordWorkers(): Promise<void> {
+  const p = pool
+  if (!p || jobs.size) return
+  pool = undefined
+  await Promise.all(p.workers.map((w) => w.terminate()))
+}

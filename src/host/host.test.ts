@@ -522,3 +522,25 @@ describe('global event channel', () => {
 
 // keep the helper used so the import stays honest
 void defineComponent
+
+describe('a page dialog while its code loads', () => {
+  it('is wanted only while its page stays on top', async () => {
+    await app.relaunch('/pages/index/index')
+    await app.host.open('/pages/sys/sysmsg')
+    await app.flush()
+    const asked: (() => boolean)[] = []
+    const modal = vi.spyOn(app.ui, 'modal').mockImplementation((_o, wanted) => {
+      if (wanted) asked.push(wanted)
+      return new Promise(() => {})
+    })
+    void app.page.vm.$pageHost.modal({ content: '确定删除吗？' })
+    await app.host.open('/pages/me/setting')
+    void app.page.vm.$pageHost.modal({ content: '保存修改？' })
+    const [below, top] = asked
+    expect([below(), top()]).toEqual([false, true])
+    app.host.back()
+    await app.flush()
+    expect([below(), top()]).toEqual([true, false])
+    modal.mockRestore()
+  })
+})

@@ -493,7 +493,8 @@ export class PageHost {
       back: (delta) => this.back(delta),
       quit: () => this.quit(),
       toast: (t, o) => this.toast(t, o),
-      modal: (o) => this.modal(o),
+      // A dialog shows only while its page is on top: one whose code arrives after the page was left is answered cancelled.
+      modal: (o) => this.opts.ui.modal(o, () => this.top === entry && !entry.unloaded),
       actionSheet: (i, o) => this.actionSheet(i, o),
       showLoading: (t) => this.showLoading(t),
       hideLoading: () => this.hideLoading(),

@@ -80,3 +80,13 @@ describe('overlays loaded on first use', () => {
     expect(load).not.toHaveBeenCalled()
   })
 })
+
+describe('a dialog asked while the overlays load', () => {
+  it('hands the asker\'s check to the dialog', async () => {
+    const seen: unknown[] = []
+    const ui = { ...recordingUi([]), modal: async (_o: unknown, wanted?: () => boolean) => (seen.push(wanted?.()), 'cancel' as const) }
+    const lazy = createLazyUi(async () => ui as unknown as Ui)
+    expect(await lazy.modal({ content: '确定退出吗？' }, () => false)).toBe('cancel')
+    expect(seen).toEqual([false])
+  })
+})

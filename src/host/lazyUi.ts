@@ -35,9 +35,9 @@ export function createLazyUi(load: () => Promise<Ui>): HostUi {
   return {
     toast: (text, opts) => inOrder((u) => u.toast(text, opts), () => plainToast(text, opts?.duration)),
     hideToast: () => hide((u) => u.hideToast()),
-    modal: (o) =>
+    modal: (o, wanted) =>
       get().then(
-        (u) => u.modal(o),
+        (u) => u.modal(o, wanted),
         (): ModalAnswer => {
           // Without the dialog's code the question cannot be asked: it is answered no.
           plainToast(NETWORK_FAIL)

@@ -26,7 +26,8 @@ export interface ActionSheetOptions {
 export interface HostUi {
   toast(text: string, opts?: ToastOptions): void
   hideToast(): void
-  modal(opts: ModalOptions): Promise<ModalAnswer>
+  /** `wanted`, when given, is asked as the dialog would show: false answers it cancelled, unseen. */
+  modal(opts: ModalOptions, wanted?: () => boolean): Promise<ModalAnswer>
   actionSheet(items: string[], opts?: ActionSheetOptions): Promise<number | null>
   showLoading(text?: string): void
   hideLoading(): void

@@ -72,7 +72,7 @@ export const vantUi: HostUi = {
     hidePlainToast()
     withToast((m) => m.closeToast())
   },
-  modal(o) {
+  modal(o, wanted) {
     const options = {
       title: o.title ?? '',
       message: o.content ?? '',
@@ -94,6 +94,8 @@ export const vantUi: HostUi = {
       loadDialog().then(
         (d) => {
           dialogApi = d
+          // The page that asked has been left while the dialog's code loaded.
+          if (wanted && !wanted()) throw new Error('dialog no longer wanted')
           openDialog?.settle('cancel')
           openDialog = mine
           return o.showCancel === false ? d.showDialog(options) : d.showConfirmDialog(options)

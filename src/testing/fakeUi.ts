@@ -29,7 +29,8 @@ export class FakeUi implements HostUi {
   hideToast(): void {
     this.journal.add('hideToast')
   }
-  modal(opts: ModalOptions): Promise<ModalAnswer> {
+  // Shown at once, so the asker's `wanted` check has nothing to wait for.
+  modal(opts: ModalOptions, _wanted?: () => boolean): Promise<ModalAnswer> {
     this.journal.add('modal', { ...opts })
     return new Promise((resolve) => {
       const m: OpenModal = {
