@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import * as defaults from './config'
-import { makeConfig, settingsFromEnv, type EndpointKey } from './config'
+import { envName, makeConfig, settingsFromEnv, type EndpointKey } from './config'
 
 const HOSTS = { apiHost: 'api.example.org:9000', imgHost: 'img.example.org/files' }
 
@@ -110,6 +110,21 @@ describe('defaults by the page origin', () => {
 })
 
 describe('settingsFromEnv', () => {
+  it.each([
+    ['apiHost', 'VITE_API_HOST', 'x.example.org'],
+    ['imgScheme', 'VITE_IMG_SCHEME', 'https'],
+    ['wsPort', 'VITE_WS_PORT', '9001'],
+    ['baiduAK', 'VITE_BAIDU_AK', 'k'],
+    ['qrImageHost', 'VITE_QR_IMAGE_HOST', 'qr.example.org'],
+    ['offeringViewerToken', 'VITE_OFFERING_VIEWER_TOKEN', 't'],
+    ['browserHomeUrl', 'VITE_BROWSER_HOME_URL', 'https://x.example.org/'],
+    ['stickFolderPrefix', 'VITE_STICK_FOLDER_PREFIX', '/q'],
+  ] as const)('reads %s from %s', (field, name, value) => {
+    expect(envName(field)).toBe(name)
+    expect(settingsFromEnv({ [name]: value })).toEqual({ [field]: value })
+  })
+
+
   it('maps VITE_ names, drops blanks and values outside the allowed schemes', () => {
     const env = {
       VITE_API_HOST: ' api.example.org ',

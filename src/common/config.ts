@@ -169,27 +169,15 @@ export function makeConfig(given: Partial<Settings> = {}, page?: PageLocation): 
   return Object.freeze({ ...c, urlConfig: makeUrlConfig(c.baseUri, c.kyApi, c.kyimgPrefix) })
 }
 
-const ENV_NAMES: Record<keyof Settings, string> = {
-  apiHost: 'VITE_API_HOST',
-  apiScheme: 'VITE_API_SCHEME',
-  wsScheme: 'VITE_WS_SCHEME',
-  wsPort: 'VITE_WS_PORT',
-  imgHost: 'VITE_IMG_HOST',
-  imgScheme: 'VITE_IMG_SCHEME',
-  baiduAK: 'VITE_BAIDU_AK',
-  geocoderUrl: 'VITE_GEOCODER_URL',
-  qrImageHost: 'VITE_QR_IMAGE_HOST',
-  lotsSoundUrl: 'VITE_LOTS_SOUND_URL',
-  holidayDataUrl: 'VITE_HOLIDAY_DATA_URL',
-  servicePhone: 'VITE_SERVICE_PHONE',
-  downloadUrl: 'VITE_DOWNLOAD_URL',
-  offeringViewerToken: 'VITE_OFFERING_VIEWER_TOKEN',
-  logoUrl: 'VITE_LOGO_URL',
-  browserHomeUrl: 'VITE_BROWSER_HOME_URL',
-  updateHost: 'VITE_UPDATE_HOST',
-  editorFontUrl: 'VITE_EDITOR_FONT_URL',
-  stickFolderPrefix: 'VITE_STICK_FOLDER_PREFIX',
-}
+// Each setting is read from VITE_ and its name in capitals, words parted by "_" (baiduAK: VITE_BAIDU_AK).
+const FIELDS = Object.keys({
+  apiHost: 1, apiScheme: 1, wsScheme: 1, wsPort: 1, imgHost: 1, imgScheme: 1, baiduAK: 1, geocoderUrl: 1, qrImageHost: 1,
+  lotsSoundUrl: 1, holidayDataUrl: 1, servicePhone: 1, downloadUrl: 1, offeringViewerToken: 1, logoUrl: 1,
+  browserHomeUrl: 1, updateHost: 1, editorFontUrl: 1, stickFolderPrefix: 1,
+} satisfies Record<keyof Settings, 1>) as (keyof Settings)[]
+
+/** The VITE_ name a setting is read from. */
+export const envName = (field: keyof Settings): string => 'VITE_' + field.replace(/[A-Z]+/g, '_$&').toUpperCase()
 
 const ALLOWED: Partial<Record<keyof Settings, readonly string[]>> = {
   apiScheme: ['http', 'https'],
@@ -200,7 +188,8 @@ const ALLOWED: Partial<Record<keyof Settings, readonly string[]>> = {
 /** Reads the VITE_… settings; blank values count as not given, bad schemes are dropped. */
 export function settingsFromEnv(env: Record<string, unknown>): Partial<Settings> {
   const out: Record<string, string> = {}
-  for (const [field, name] of Object.entries(ENV_NAMES) as [keyof Settings, string][]) {
+  for (const field of FIELDS) {
+    const name = envName(field)
     const raw = env[name]
     if (raw === undefined || raw === null) continue
     const value = String(raw).trim()

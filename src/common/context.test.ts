@@ -1,4 +1,4 @@
-import { it, expect } from 'vitest'
+import { it, expect, vi } from 'vitest'
 import { bootTestApp } from '../testing/bootTestApp'
 
 it('builds the context in start-up order and opens the socket before the first page', async () => {
@@ -29,5 +29,15 @@ it('toast lasts 3500 ms without icon and requestFail says the network failed', a
     { kind: 'toast', text: '网络不给力', duration: undefined, icon: 'none' },
     { kind: 'toast', text: '网络不给力', duration: undefined, icon: 'none' },
   ])
+  app.unmount()
+})
+
+it('printObj logs a record once its code has loaded, with the secrets masked', async () => {
+  const app = await bootTestApp()
+  const spy = vi.spyOn(console, 'log').mockImplementation(() => {})
+  app.ctx.printObj({ token: 'SECRET1', name: '李' })
+  await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(1))
+  expect(spy.mock.calls[0].join(' ')).toBe('{"token":"***","name":"李"}')
+  spy.mockRestore()
   app.unmount()
 })

@@ -2,16 +2,15 @@ import type { Platform } from '../platform'
 import type { HostUi } from '../host/ui'
 import type { RouteUrl } from '../host/url'
 import { Bus } from './bus'
-import { TimeUtil } from './utils/time'
-import { createGlobal, type GlobalObj } from './global'
+import { TimeUtil, createGlobal, type GlobalObj } from './global'
 import { createStorage, type StorageObj } from './storage'
 import type { ChatObj } from './chat'
 import { createStartChat } from './chat/startChat'
 import type { SqliteObj } from './sqlite'
 import { createLazySqlite } from './sqlite/lazy'
-import { printObj } from './print'
+import type { printObj } from './print'
 import { createApi, type Api } from './request'
-import { NETWORK_FAIL } from './wordings'
+import { NETWORK_FAIL } from './startWordings'
 
 export const APP_VERSION_TEXT = '1.8.5'
 export const TOAST_MS = 3500
@@ -59,7 +58,8 @@ export function createContext(platform: Platform, ui: HostUi, trace: (step: stri
   trace('TimeUtil')
   ctx.Global = createGlobal({ platform, storage: () => ctx.Storage, api: () => ctx.api })
   trace('Global')
-  ctx.printObj = printObj
+  // Nothing at start logs a record: the masking code loads with the first one.
+  ctx.printObj = (value) => void import('./print').then((m) => m.printObj(value))
   ctx.toast = (text, opts) => ui.toast(text == null ? '' : String(text), { duration: opts?.duration ?? TOAST_MS, icon: 'none' })
   ctx.requestFail = () => ui.toast(NETWORK_FAIL, { icon: 'none' })
   let endedToken: string | null = null

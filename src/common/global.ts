@@ -2,9 +2,9 @@ import type { Platform } from '../platform'
 import type { StorageObj } from './storage'
 import type { FamilyInfo } from '../domain/member/family'
 import type { Api } from './request'
-import { fileUrl } from './files'
+import { fileUrl } from './thumbnail'
 import type { DeviceHelpers } from './device'
-import type { Located } from './location'
+import type { Located, createLocator } from './location'
 import {
   Const, chatWsUri, baseUri, kyApi, urlConfig,
 } from './config'
@@ -13,6 +13,7 @@ import { MD5, SHA256 } from './utils/digests'
 import { clearObj } from '../domain/member/member-clean'
 
 type Tools = typeof import('./globalTools')
+type Locator = ReturnType<typeof createLocator>
 
 let tools: Tools | null = null
 let toolsLoading: Promise<void> | null = null
@@ -31,7 +32,8 @@ export function loadGlobalTools(): Promise<void> {
   return toolsLoading
 }
 
-function tool(): Tools {
+/** Global's tables and helpers, there for every page outside the start (see loadGlobalTools). */
+export function tool(): Tools {
   if (!tools) throw new Error('Global tables and helpers not loaded: open the page through its loader')
   return tools
 }
@@ -52,6 +54,13 @@ export function onFirstUse<T>(load: () => Promise<T>, log: (...args: unknown[]) 
   }
 }
 
+/** TimeUtil of the context: its double-hour names load with Global's tables. */
+export const TimeUtil: typeof import('./utils/time').TimeUtil = Object.freeze({
+  get getHourByTime() {
+    return tool().getHourByTime
+  },
+})
+
 export interface GlobalDeps {
   platform: Platform
   /** Storage is attached after Global; it is read lazily. */
@@ -70,10 +79,17 @@ export function createGlobal(deps: GlobalDeps) {
   const helperDeps = () => ({ platform: deps.platform, api: deps.api, baiduAK: Const.baiduAK })
   const log = (...args: unknown[]) => deps.platform.runtime.log(...args)
   const withDevice = onFirstUse(() => import('./device').then((m) => m.createDeviceHelpers(helperDeps())), log)
-  const withLocator = onFirstUse(() => import('./location').then((m) => m.createLocator(helperDeps())), log)
+  const withLocator = onFirstUse<Locator>(() => import('./location').then((m) => m.createLocator(helperDeps())), log)
   const device = {
     selectContact: (callback?: Parameters<DeviceHelpers['selectContact']>[0]) => withDevice((d) => d.selectContact(callback)),
-    getLocation: (callback?: (l: Located) => void) => withLocator((l) => l.getLocation(callback)),
+    // The geocoder's code loads once the platform has found a position.
+    getLocation: (callback?: (l: Located) => void) =>
+      deps.platform.position.getCurrentPosition(
+        {
+          success: (pos) => withLocator((l) => l.geocode(pos, callback)),
+        },
+        { coordsType: 'wgs84' },
+      ),
     selectImage: (opts?: Parameters<DeviceHelpers['selectImage']>[0]) => withDevice((d) => d.selectImage(opts)),
     selectTouxiang: () => withDevice((d) => d.selectTouxiang()),
   }

@@ -1,4 +1,4 @@
-// Global.getLocation: the position with its address from the reverse geocoder.
+// Global.getLocation: the address of a found position, from the reverse geocoder.
 import type { Platform } from '../platform'
 import type { Api } from './request'
 import { settings } from './config'
@@ -32,35 +32,27 @@ export function safely(fn: (() => void) | undefined, log: (...a: unknown[]) => v
   }
 }
 
+/** Looks up the address of a position the platform found; the platform itself is asked by Global. */
 export function createLocator(deps: DeviceDeps) {
-  const p = deps.platform
-  const log = (...a: unknown[]) => p.runtime.log(...a)
+  const log = (...a: unknown[]) => deps.platform.runtime.log(...a)
   return {
-    getLocation(callback?: (l: Located) => void): void {
-      p.position.getCurrentPosition(
-        {
-          success: (pos) => {
-            if (!pos || !Number.isFinite(pos.latitude) || !Number.isFinite(pos.longitude)) return
-            const url = (deps.geocoderUrl ?? settings.geocoderUrl) + '?' + geocoderQuery(pos.latitude, pos.longitude, deps.baiduAK)
-            deps.api().get(url, {
-              noToken: true,
-              silent: true,
-              success: (reply) => {
-                if (!isRecord(reply) || (reply.status !== 0 && reply.status !== '0')) return
-                const r = isRecord(reply.result) ? reply.result : {}
-                const at = isRecord(r.location) ? r.location : {}
-                const lng = Number(at.lng)
-                const lat = Number(at.lat)
-                if (!Number.isFinite(lng) || !Number.isFinite(lat)) return
-                const address = r.formatted_address == null ? '' : String(r.formatted_address)
-                safely(() => callback?.({ longitude: lng, latitude: lat, address }), log)
-              },
-            })
-          },
+    geocode(pos: { longitude: number; latitude: number } | undefined, callback?: (l: Located) => void): void {
+      if (!pos || !Number.isFinite(pos.latitude) || !Number.isFinite(pos.longitude)) return
+      const url = (deps.geocoderUrl ?? settings.geocoderUrl) + '?' + geocoderQuery(pos.latitude, pos.longitude, deps.baiduAK)
+      deps.api().get(url, {
+        noToken: true,
+        silent: true,
+        success: (reply) => {
+          if (!isRecord(reply) || (reply.status !== 0 && reply.status !== '0')) return
+          const r = isRecord(reply.result) ? reply.result : {}
+          const at = isRecord(r.location) ? r.location : {}
+          const lng = Number(at.lng)
+          const lat = Number(at.lat)
+          if (!Number.isFinite(lng) || !Number.isFinite(lat)) return
+          const address = r.formatted_address == null ? '' : String(r.formatted_address)
+          safely(() => callback?.({ longitude: lng, latitude: lat, address }), log)
         },
-        { coordsType: 'wgs84' },
-      )
+      })
     },
-
   }
 }

@@ -10,41 +10,12 @@
 //   }
 
 import { isRecord } from './utils/empty'
+import type { ListData, Reply } from './replyCore'
 import type { DeclaredReply, ListShape } from './endpoints'
 
 export type { ListShape } from './endpoints'
 
-/** The envelope most endpoints answer with. */
-export interface Reply<T = unknown> {
-  success?: boolean
-  msg?: string
-  data?: T | null
-  code?: number | string
-  [field: string]: unknown
-}
-
-/** A page of rows under `data.list`. */
-export interface ListData<T> {
-  list?: T[]
-  [field: string]: unknown
-}
-
-/** A reply object that says it succeeded. */
-export function isOk(reply: unknown): reply is Reply<unknown> {
-  return isRecord(reply) && reply.success === true
-}
-
-/** The `msg` of a reply, or '' when it has none. */
-export function replyMsg(reply: unknown): string {
-  if (!isRecord(reply)) return ''
-  const m = reply.msg
-  return m === undefined || m === null ? '' : String(m)
-}
-
-/** An expired login: a failed reply whose msg names the token. */
-export function isTokenExpired(reply: unknown): boolean {
-  return isRecord(reply) && reply.success !== true && replyMsg(reply).includes('token')
-}
+export { isOk, isTokenExpired, readRecord, replyMsg, type ListData, type Reply } from './replyCore'
 
 /** The records of an array; null when the value is not an array. Items that are no records are left out. */
 function records<T>(value: unknown): T[] | null {
@@ -78,13 +49,6 @@ export function readArray<T>(reply: T[] | null | undefined): T[] | null
 export function readArray<T = Record<string, unknown>>(reply: unknown): T[] | null
 export function readArray(reply: unknown) {
   return readRows(reply, 'bare')
-}
-
-/** The `data` record of a successful envelope, or null. */
-export function readRecord<T>(reply: Reply<T> | null | undefined): T | null
-export function readRecord<T = Record<string, unknown>>(reply: unknown): T | null
-export function readRecord(reply: unknown) {
-  return isOk(reply) && isRecord(reply.data) ? reply.data : null
 }
 
 /** A bare record reply (no envelope); null for anything else, a failed envelope included. */

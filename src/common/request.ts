@@ -3,10 +3,11 @@ import type { HttpError } from '../platform/types'
 import { urlConfig, type EndpointKey } from './config'
 import { allRowsKnown, endpointOf, loadLaterRows } from './endpointBook'
 import { isBlank, isRecord, sameId } from './utils/empty'
-import { isTokenExpired, replyMsg, type ReplyOf } from './replies'
+import type { ReplyOf } from './replies'
+import { isTokenExpired, replyMsg } from './replyCore'
 
 // Replies are read with the readers of ./replies; they stay importable from here.
-export { isOk, replyMsg, isTokenExpired, type Reply } from './replies'
+export { isOk, replyMsg, isTokenExpired, type Reply } from './replyCore'
 
 export const TIMEOUT_MS = 60000
 

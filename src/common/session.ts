@@ -6,8 +6,6 @@ import { isRecord, sameId } from './utils/empty'
 
 type StorageLike = Pick<StorageObj, 'getLoginInfo' | 'getFamilyTreeInfo' | 'getUser'>
 
-export { CLAN_HEAD_ONLY } from './wordings'
-
 export interface Session {
   /** `userinfo` of the stored login info; null when nobody is logged in. */
   user: LoginUser | null

@@ -1,4 +1,7 @@
-// Wordings that several pages share. A page's own texts stay in the page.
+// Wordings that several pages share. A page's own texts stay in the page; the ones the start-up
+// shows are in startWordings.ts.
+
+export { DIALOG_TITLE, EXPIRED_LOGIN_TEXT, NETWORK_FAIL } from './startWordings'
 
 /** A refused member action. */
 export const NO_PERMISSION = '没有操作权限'
@@ -8,12 +11,6 @@ export const NO_AVATAR_PERMISSION = '你无权更换此人的头像'
 export const CLAN_HEAD_ONLY = '该功能仅限于族长使用'
 /** The account is bound to no member, or the own member has not loaded. */
 export const NO_MEMBER_INFO = '暂无成员信息'
-/** An expired login. */
-export const EXPIRED_LOGIN_TEXT = '登录已过期，请重新登录'
-/** Title of the app's confirmation dialogs. */
-export const DIALOG_TITLE = '温馨提示'
-/** A failed request. */
-export const NETWORK_FAIL = '网络不给力'
 
 // Lines of a list.
 export const LIST_LOADING = '数据加载中，请稍后'

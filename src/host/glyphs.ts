@@ -9,32 +9,19 @@ export interface Drawing {
   filled?: boolean
 }
 
-const drawings: Record<string, Drawing> = {
-  '\ue622': { role: 'add-circle', d: 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18M12 8v8M8 12h8' },
-  '\ue68a': { role: 'add', d: 'M12 5v14M5 12h14' },
-  '\ue621': { role: 'search', d: 'M11 4a7 7 0 1 0 0 14a7 7 0 1 0 0-14M20 20l-4-4' },
-  '\ue60f': { role: 'back', d: 'M15 5l-7 7 7 7' },
-  '\ue65b': { role: 'confirm', d: 'M5 12.5l4.5 4.5L19 7' },
-  '\ue627': { role: 'scan', d: 'M4 8V4h4M16 4h4v4M20 16v4h-4M8 20H4v-4M4 12h16' },
-  '\ue65c': {
-    role: 'share',
-    d: 'M18 3a3 3 0 1 0 0 6a3 3 0 1 0 0-6M6 9a3 3 0 1 0 0 6a3 3 0 1 0 0-6M18 15a3 3 0 1 0 0 6a3 3 0 1 0 0-6M8.6 13.5l6.8 4M15.4 6.5l-6.8 4',
-  },
-  '\ue64c': {
-    role: 'more',
-    d: 'M5 10a2 2 0 1 0 0 4a2 2 0 1 0 0-4M12 10a2 2 0 1 0 0 4a2 2 0 1 0 0-4M19 10a2 2 0 1 0 0 4a2 2 0 1 0 0-4',
-    filled: true,
-  },
-  '\ue628': {
-    role: 'camera',
-    d: 'M3 8a2 2 0 0 1 2-2h2.5L9 4h6l1.5 2H19a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2zM12 9.5a3.5 3.5 0 1 0 0 7a3.5 3.5 0 1 0 0-7',
-  },
+// The drawings the start rows use; the others are added with the later page rows (laterGlyphs.ts).
+const drawings = new Map<string, Readonly<Drawing>>()
+
+/** Adds drawings by code point (the glyph as a one-character string). */
+export function addDrawings(more: Record<string, Drawing>): void {
+  for (const [cp, d] of Object.entries(more)) drawings.set(cp, Object.freeze(d))
 }
 
-/** Drawings by code point (the glyph as a one-character string). */
-export const glyphs: Readonly<Record<string, Readonly<Drawing>>> = Object.freeze(
-  Object.fromEntries(Object.entries(drawings).map(([cp, d]) => [cp, Object.freeze(d)])),
-)
+addDrawings({
+  '\ue622': { role: 'add-circle', d: 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18M12 8v8M8 12h8' },
+  '\ue68a': { role: 'add', d: 'M12 5v14M5 12h14' },
+  '\ue627': { role: 'scan', d: 'M4 8V4h4M16 4h4v4M20 16v4h-4M8 20H4v-4M4 12h16' },
+})
 
 /** SVG markup of one drawing. */
 export function drawingSvg({ d, filled }: Drawing): string {
@@ -49,7 +36,7 @@ export function drawingSvg({ d, filled }: Drawing): string {
 
 /** SVG markup for an icon-font code point, undefined for one we have no drawing of. */
 export function glyphSvg(codePoint: string): string | undefined {
-  const drawing = Object.prototype.hasOwnProperty.call(glyphs, codePoint) ? glyphs[codePoint] : undefined
+  const drawing = drawings.get(codePoint)
   return drawing && drawingSvg(drawing)
 }
 

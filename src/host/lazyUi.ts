@@ -3,7 +3,7 @@
 
 import type { HostUi, ModalAnswer } from './ui'
 import type { vantUi as VantUi } from './vant-ui'
-import { NETWORK_FAIL } from '../common/wordings'
+import { NETWORK_FAIL } from '../common/startWordings'
 import { hidePlainToast, plainToast } from './plainToast'
 import { closeSheet, openSheet } from './sheet'
 

@@ -6,6 +6,7 @@ import {
   glyph, label, row, startRows, transparent, passwords, type Route, type StartRoute,
   GLYPH_ADD, GLYPH_BACK, GLYPH_CAMERA, GLYPH_CONFIRM, GLYPH_MORE, GLYPH_SEARCH, GLYPH_SHARE,
 } from './pages'
+import './laterGlyphs'
 
 const HIGHLIGHT = '#fbff0c'
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 import { glyphSvg, tabIcons } from './glyphs'
 import { appSettings, findRow, loadRow, startRows, tabIndexOf } from './pages'
@@ -351,6 +351,16 @@ describe('glyph drawings', () => {
 
   it.each(['\ue999', '', 'toString', '保存'])('has no drawing for %j', (text) => {
     expect(glyphSvg(text)).toBeUndefined()
+  })
+
+  it('draws the glyphs of the start rows before the later rows have loaded', async () => {
+    vi.resetModules()
+    const fresh = await import('./glyphs')
+    const { startRows: start } = await import('./pages')
+    const inStart = start.flatMap((r) => (r.buttons ?? []).filter((b) => b.glyph).map((b) => b.text))
+    expect(inStart.length).toBeGreaterThan(0)
+    for (const text of inStart) expect(fresh.glyphSvg(text)).toMatch(/^<svg [^>]*viewBox="0 0 24 24"/)
+    expect(fresh.glyphSvg('\ue621')).toBeUndefined()
   })
 
   it('has a distinct drawing for each tab', () => {

@@ -3,6 +3,7 @@ import { SEX_PICTURES } from '../../domain/member/avatar'
 import { bootTestApp, flush, type TestApp } from '@/testing/bootTestApp'
 import { urlConfig } from '@/common/config'
 import { EVENTS } from '@/common/keys'
+import { loadGlobalTools } from '@/common/global'
 import { HEARTBEAT_MS, RECONNECT_MS, type ChatEnvelope } from './index'
 
 const login = { token: 'tok-1', userinfo: { uid: 70, uloginid: '13800000002', familyid: 12, branchid: 3, ulevel: 2 } }
@@ -17,6 +18,8 @@ afterEach(() => {
 
 async function boot(opts: { login?: boolean; member?: boolean; top?: { route: string; query?: Record<string, string> } } = {}) {
   app = await bootTestApp({ storage: opts.login === false ? {} : { loginInfo: login } })
+  // The rows are made by chat pages, which load Global's tables first.
+  await loadGlobalTools()
   await flush()
   if (opts.member !== false) app.Global.memberInfo = { ...me }
   if (opts.top) app.ctx.topPage = () => ({ route: opts.top!.route, query: opts.top!.query ?? {} })

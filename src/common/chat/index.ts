@@ -7,17 +7,17 @@ import { isBlank, isRecord, sameId } from '../utils/empty'
 import { loginUser } from '../session'
 import {
   mergeHistory,
-  serMsg2AppMsg,
-  serMsg2SysMsg,
   storeFriendMessage,
   storeGroupMessage,
   validEnvelopes,
   type ChatEnvelope,
   type MessagePart,
 } from '../../domain/chat/messages'
-import { EXPIRED_LOGIN_TEXT } from '../wordings'
+import { EXPIRED_LOGIN_TEXT } from '../startWordings'
 import { LOGIN_ROUTE } from '../../host/pages'
 import { buildUrl } from '../../host/url'
+// Chat rows are drawn only by pages outside the start, whose loaders load Global's tables.
+import { tool } from '../global'
 
 import { HEARTBEAT, HEARTBEAT_MS } from './beat'
 import { messageOf } from './envelope'
@@ -323,12 +323,12 @@ export function createChat() {
 
     /** The row a chat page shows for one envelope. */
     serMsg2AppMsg(env: ChatEnvelope, ownMemberId: unknown) {
-      return serMsg2AppMsg(env, ownMemberId, ctx!.Global.urlConfig.getFile)
+      return tool().serMsg2AppMsg(env, ownMemberId, ctx!.Global.urlConfig.getFile)
     },
 
     /** A system row of a group chat. */
     serMsg2SysMsg(env: ChatEnvelope) {
-      return serMsg2SysMsg(env)
+      return tool().serMsg2SysMsg(env)
     },
   }
   return chat

@@ -1,25 +1,15 @@
-import type { SqliteKind, SqliteResult } from '../../platform/types'
+import type { SqliteKind } from '../../platform/types'
 
 import { DB_NAME, DB_PATH } from './names'
+import { listTables, reason, runStep as run, type Log } from './listTables'
 
 export { DB_NAME, DB_PATH }
 
 /** A table name goes into SQL text only when it is a plain identifier. */
 export const TABLE_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/
 
-type Log = (...args: unknown[]) => void
-
-const reason = (r: SqliteResult | undefined): string => (r && r.error ? r.error : 'unknown error')
-
 /** Access object for the local database; every outcome goes to the console, nothing is thrown. */
 export function createSqlite(kind: SqliteKind, log: Log = console.log) {
-  const run = async (step: () => Promise<SqliteResult>): Promise<SqliteResult> => {
-    try {
-      return (await step()) ?? { ok: false, error: 'no answer' }
-    } catch (e) {
-      return { ok: false, error: String((e as Error)?.message ?? e) }
-    }
-  }
   const isOpen = (): boolean => {
     try {
       return kind.isOpen(DB_NAME)
@@ -61,15 +51,7 @@ export function createSqlite(kind: SqliteKind, log: Log = console.log) {
       await sqlite.select()
     },
 
-    async select(): Promise<void> {
-      const r = await run(() => kind.select(DB_NAME, 'select *from sqlite_master'))
-      if (!r.ok) {
-        log('selectSql failed: ' + reason(r))
-        return
-      }
-      const rows = r.rows ?? []
-      rows.forEach((row, i) => log(i + ', ' + JSON.stringify(row)))
-    },
+    select: (): Promise<void> => listTables(kind, log),
 
     /** One fixed test row; nothing reaches it. */
     async insert(tableName: unknown): Promise<void> {

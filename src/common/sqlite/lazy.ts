@@ -11,9 +11,10 @@ export function createLazySqlite(kind: SqliteKind, log: Log = console.log): Sqli
     real ??= import('./index').then((m) => m.createSqlite(kind, log))
     return real.then(fn, (e) => {
       real = null
-      log('database code failed to load: ' + String((e as Error)?.message ?? e))
+      failed(e)
     })
   }
+  const failed = (e: unknown) => log('database code failed to load: ' + String((e as Error)?.message ?? e))
   return {
     name: DB_NAME,
     path: DB_PATH,
@@ -27,7 +28,11 @@ export function createLazySqlite(kind: SqliteKind, log: Log = console.log): Sqli
     openDb: () => call((s) => s.openDb()),
     closeDb: () => call((s) => s.closeDb()),
     createChatMsgTable: (tableName) => call((s) => s.createChatMsgTable(tableName)),
-    select: () => call((s) => s.select()),
+    // Before any other call, the listing loads its own code only.
+    select: () =>
+      real
+        ? call((s) => s.select())
+        : import('./listTables').then((m) => m.listTables(kind, log), failed),
     insert: (tableName) => call((s) => s.insert(tableName)),
   }
 }

@@ -1,4 +1,4 @@
-import { isBlank } from '@/common/utils'
+import { isBlank } from '@/common/utils/empty'
 import { sexPicture } from '@/domain/member/avatar'
 import { type Member } from '@/domain/member/member'
 

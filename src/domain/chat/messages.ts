@@ -1,8 +1,8 @@
-// Chat messages: the stored conversations a push or a history reply adds to, and the rows a chat page draws.
+// Chat messages: the stored conversations a push or a history reply adds to. The rows a chat page draws
+// are made in appMsg.ts.
 import type { ConversationRecord, StorageObj } from '@/common/storage'
 import { messageOf } from '@/common/chat/envelope'
-import { isBlank, isRecord, sameId } from '@/common/utils'
-import { avatarUrl } from '@/domain/member/avatar'
+import { isBlank, isRecord, sameId } from '@/common/utils/empty'
 
 export const HISTORY_CAP = 200
 
@@ -99,42 +99,3 @@ export function mergeHistory(record: ConversationRecord, fetched: Rec[], part: M
 /** The envelopes of a history reply that carry their message part. */
 export const validEnvelopes = (data: unknown, part: MessagePart): Rec[] =>
   Array.isArray(data) ? data.filter((e) => isRecord(e) && isRecord(e[part])) : []
-
-/** The row a chat page shows for one envelope; `getFile` is the file address pictures and videos hang on. */
-export function serMsg2AppMsg(env: ChatEnvelope, ownMemberId: unknown, getFile: string): AppMsg {
-  const m = messageOf(env) ?? {}
-  const sender: Rec = isRecord(env?.memberinfo) ? env.memberinfo : {}
-  const cat = Number(m.category)
-  let width = 0
-  let height = 0
-  if (cat === 2) {
-    const [w, h] = String(m.otherinfo ?? '').split(',')
-    width = Number(w) || 0
-    height = Number(h) || 0
-  }
-  return {
-    obj: env,
-    id: m.id,
-    category: m.category,
-    nodesign: m.nodesign,
-    msg: m.msg,
-    otherinfo: m.otherinfo,
-    direction: sameId(sender.memberid, ownMemberId) ? 'right' : 'left',
-    voiceStatus: 0,
-    membername: sender.membername,
-    memberid: sender.memberid,
-    beizhu: {
-      imageurl: cat === 2 ? getFile + '?' + String(m.msg ?? '') : '',
-      videourl: cat === 4 ? getFile + '?' + String(m.msg ?? '') : '',
-      width,
-      height,
-    },
-    photourl: avatarUrl(sender),
-  }
-}
-
-/** A system row of a group chat. */
-export function serMsg2SysMsg(env: ChatEnvelope): SysMsg {
-  const m: Rec = isRecord(env?.chatGroupMsg) ? env.chatGroupMsg : {}
-  return { category: m.category, content: m.msg, otherinfo: m.otherinfo }
-}

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { GRID_TILES, clanArticlesUrl, focusLinkUrl, focusPicture, gridTap, type GridContext } from './grid'
+import { GRID_TILES, focusPicture } from './grid'
+import { clanArticlesUrl, focusLinkUrl, gridTap, type GridContext } from './taps'
 import { parseUrl } from '@/host/url'
 
 const family = { family: { familyid: 1, surname: '李' } }

@@ -8,7 +8,7 @@
 // missing), and the returned promise settles once every request of the sequence has.
 
 import type { Api } from '../../common/request'
-import { isOk, readRecord, replyMsg } from '../../common/replies'
+import { isOk, readRecord, replyMsg } from '../../common/replyCore'
 import type { LoginInfo, StorageObj, SysMessage } from '../../common/storage'
 import { isClanHeadUser, storedLogin } from '../../common/session'
 import { isBlank, isRecord, sameId } from '../../common/utils/empty'

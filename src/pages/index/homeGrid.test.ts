@@ -33,6 +33,8 @@ async function home(over: Replies = {}) {
 const tap = async (text: string) => {
   const el = [...app.page.el!.querySelectorAll('.home-grid__tile')].find((t) => t.textContent?.includes(text)) as HTMLElement
   el.click()
+  // What a tap does loads with the first tap.
+  await import('@/domain/home/taps')
   await flush()
 }
 const lastOpen = () => app.navigations().filter((n) => n.nav === 'open').pop()

@@ -3,7 +3,8 @@ import { stubPage } from '@/testing/stubPage'
 import { bootTestApp, type TestApp, type Replies, anyShape } from '@/testing/bootTestApp'
 import { buildUrl, type RouteUrl } from '@/host/url'
 import { urlConfig } from '@/common/config'
-import { EVENTS, MEMBER_ADD_EVENTS } from '@/common/keys'
+import { EVENTS } from '@/common/keys'
+import { MEMBER_ADD_EVENTS } from '@/common/memberFormEvents'
 import { clanHeadStorage, fieldInput, stubHomePage, typeInto } from '@/testing/accounts'
 
 stubHomePage()

@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { bootTestApp, type TestApp, type Replies } from '@/testing/bootTestApp'
 import { buildUrl } from '@/host/url'
-import { MEMBER_EDIT_EVENTS as E } from '@/common/keys'
+import { MEMBER_EDIT_EVENTS as E } from '@/common/memberFormEvents'
 import { COMPRESS_ERROR } from '@/common/device'
 import type { FakeRequest } from '@/platform/fake'
 import { clanHeadStorage, stubHomePage } from '@/testing/accounts'

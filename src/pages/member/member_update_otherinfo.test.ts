@@ -2,7 +2,8 @@ import { describe, it, expect, afterEach } from 'vitest'
 import { stubPage } from '@/testing/stubPage'
 import { bootTestApp, type TestApp } from '@/testing/bootTestApp'
 import { buildUrl } from '@/host/url'
-import { EVENTS, MEMBER_EDIT_EVENTS as E } from '@/common/keys'
+import { EVENTS } from '@/common/keys'
+import { MEMBER_EDIT_EVENTS as E } from '@/common/memberFormEvents'
 import { clanHeadStorage, stubHomePage, fieldInput, typeInto } from '@/testing/accounts'
 
 stubHomePage()

@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { bootTestApp, type TestApp } from '@/testing/bootTestApp'
 import { buildUrl } from '@/host/url'
-import { MEMBER_EDIT_EVENTS as E } from '@/common/keys'
+import { MEMBER_EDIT_EVENTS as E } from '@/common/memberFormEvents'
 import { clanHeadStorage, stubHomePage } from '@/testing/accounts'
 
 stubHomePage()

@@ -1,7 +1,7 @@
 import type { HttpKind, HttpRequestOptions, HttpCallbacks, UploadOptions, DownloadOptions } from '../types'
 import { encodeParams, withQuery } from '../query'
 
-const DEFAULT_TIMEOUT = 60000
+export const DEFAULT_TIMEOUT = 60000
 
 function parseBody(text: string, dataType: 'json' | 'text' | undefined): unknown {
   if (dataType === 'text') return text
@@ -12,7 +12,7 @@ function parseBody(text: string, dataType: 'json' | 'text' | undefined): unknown
   }
 }
 
-function run(
+export function run(
   start: (signal: AbortSignal) => Promise<Response>,
   timeout: number,
   dataType: 'json' | 'text' | undefined,
@@ -38,6 +38,11 @@ function run(
   return { abort: () => ctrl.abort() }
 }
 
+function loadFailed(prefix: string, e: unknown, cb: { fail?(err: { errMsg: string }): void; complete?(): void }) {
+  cb.fail?.({ errMsg: prefix + String((e as Error)?.message ?? e) })
+  cb.complete?.()
+}
+
 export const browserHttp: HttpKind = {
   request(opts: HttpRequestOptions, cb: HttpCallbacks) {
     const method = opts.method ?? 'GET'
@@ -56,36 +61,30 @@ export const browserHttp: HttpKind = {
     )
   },
 
+  // Uploads and downloads load with their first call; the task is handed back at once and aborts
+  // what starts once the code is there.
   uploadFile(opts: UploadOptions, cb: HttpCallbacks) {
-    return run(
-      async (signal) => {
-        const blob = await (await fetch(opts.filePath)).blob()
-        const form = new FormData()
-        for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
-        const hash = opts.filePath.indexOf('#')
-        // A compressed picture carries its file name in the fragment.
-        const name = (hash >= 0 ? opts.filePath.slice(hash + 1) : '') || (blob as File).name || opts.filePath.split('/').pop() || 'file'
-        form.append(opts.name, blob, name)
-        return fetch(opts.url, { method: 'POST', body: form, signal })
+    let task: { abort(): void } | null = null
+    let aborted = false
+    import('./transfer').then(
+      (m) => {
+        task = m.uploadFile(opts, cb)
+        if (aborted) task.abort()
       },
-      opts.timeout ?? DEFAULT_TIMEOUT,
-      'text',
-      cb,
+      (e) => loadFailed('request:fail ', e, cb),
     )
+    return {
+      abort() {
+        aborted = true
+        task?.abort()
+      },
+    }
   },
 
   downloadFile(opts: DownloadOptions, cb) {
-    const ctrl = new AbortController()
-    const timer = setTimeout(() => ctrl.abort(), opts.timeout ?? DEFAULT_TIMEOUT)
-    fetch(opts.url, { signal: ctrl.signal })
-      .then(async (res) => {
-        const blob = await res.blob()
-        cb.success?.({ statusCode: res.status, tempFilePath: URL.createObjectURL(blob) })
-      })
-      .catch((e) => cb.fail?.({ errMsg: 'downloadFile:fail ' + String(e?.message ?? e) }))
-      .finally(() => {
-        clearTimeout(timer)
-        cb.complete?.()
-      })
+    import('./transfer').then(
+      (m) => m.downloadFile(opts, cb),
+      (e) => loadFailed('downloadFile:fail ', e, cb),
+    )
   },
 }

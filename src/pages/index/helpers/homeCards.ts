@@ -1,5 +1,5 @@
 // The home page's cards: the birth and death notice line and the system-message card.
-import { isRecord } from '@/common/utils'
+import { isRecord } from '@/common/utils/empty'
 import type { SysMessage } from '@/common/storage'
 
 type Rec = Record<string, unknown>
