@@ -34,7 +34,8 @@ export default defineConfig({
     outDir: process.env.ZM_OUT_DIR || 'dist',
     // Every browser the app supports preloads modules itself. A lazy page's entry in the start-up chunk
     // names only its styles (its modules load with it), so the start-up chunk grows little per page.
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
+    // The app's own sheet (main-….css) is in index.html already: no lazy import needs to name it.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css') && !/(^|\/)main-[^/]*\.css$/.test(d)) },
     emptyOutDir: true,
     rollupOptions: {
       input: { main: resolve(root, 'index.html') },

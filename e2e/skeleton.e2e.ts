@@ -42,7 +42,7 @@ describe.skipIf(!!skipReason)('app skeleton in Chromium', () => {
     return { js: +(sizes.js / 1024).toFixed(1), css: +(sizes.css / 1024).toFixed(1) }
   }
 
-  it('starts within the budgets: 58 KB of gzip JavaScript for a first visit, 58.4 KB with a stored login, 53 KB of gzip CSS', async () => {
+  it('starts within the budgets: 58 KB of gzip JavaScript for a first visit and for a start with a stored login, 53 KB of gzip CSS', async () => {
     const first = await visitBytes(false, 'pages/ucenter/login')
     const home = await visitBytes(true, 'pages/index/index')
     const figures = { 'first visit (empty storage, / to the login page)': first, 'start with a stored login (/ to the home page)': home }
@@ -50,7 +50,7 @@ describe.skipIf(!!skipReason)('app skeleton in Chromium', () => {
     mkdirSync(shotsDir, { recursive: true })
     writeFileSync(join(shotsDir, 'start-up-bytes.json'), JSON.stringify(figures, null, 2))
     expect(first.js).toBeLessThanOrEqual(58)
-    expect(home.js).toBeLessThanOrEqual(58.4)
+    expect(home.js).toBeLessThanOrEqual(58)
     for (const sizes of [first, home]) expect(sizes.css).toBeLessThanOrEqual(53)
   })
 

@@ -3,6 +3,10 @@
 
 import type { LoginInfo, LoginUser, StorageObj } from './storage'
 import { isRecord, sameId } from './utils/empty'
+import { isClanHeadUser, loginUser } from './storedLogin'
+
+// The three readers a start uses live in ./storedLogin; pages keep importing them from here.
+export { isClanHeadUser, loginUser, storedLogin } from './storedLogin'
 
 type StorageLike = Pick<StorageObj, 'getLoginInfo' | 'getFamilyTreeInfo' | 'getUser'>
 
@@ -21,22 +25,6 @@ export interface Session {
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
-/** The stored login info, when it has the account record. */
-export function storedLogin(storage: Pick<StorageObj, 'getLoginInfo'>): LoginInfo | null {
-  const info = storage.getLoginInfo()
-  return isRecord(info) && isRecord(info.userinfo) ? (info as LoginInfo) : null
-}
-
-/** `userinfo` of the stored login info, or null when none is stored. */
-export function loginUser(storage: Pick<StorageObj, 'getLoginInfo'>): LoginUser | null {
-  return storedLogin(storage)?.userinfo ?? null
-}
-
-/** A login user record of the clan head (`ulevel` 1). */
-export function isClanHeadUser(user: unknown): boolean {
-  return isRecord(user) && sameId(user.ulevel, 1)
-}
 
 /** The account is the clan head; false when nobody is logged in. */
 export function isClanHead(storage: StorageLike): boolean {

@@ -2,7 +2,8 @@ import type { HostUi, ModalAnswer } from './ui'
 import { DEFAULT_TOAST_MS } from './ui'
 import { NETWORK_FAIL } from '../common/wordings'
 import { hidePlainToast, plainToast } from './plainToast'
-import { closeSheet, markSvg, openSheet } from './sheet'
+import { closeSheet, openSheet } from './sheet'
+import { markSvg } from './marks'
 
 type ToastModule = typeof import('vant/es/toast/index')
 

@@ -4,7 +4,7 @@ import type { ConversationRecord } from '../storage'
 import { EVENTS } from '../keys'
 import { isOk } from '../request'
 import { isBlank, isRecord, sameId } from '../utils/empty'
-import { loginUser } from '../session'
+import { loginUser } from '../storedLogin'
 import {
   mergeHistory,
   storeFriendMessage,

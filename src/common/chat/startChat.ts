@@ -6,7 +6,7 @@ import type { ChatObj } from './index'
 import type { SocketHandlers, SocketKind, SocketTask } from '../../platform/types'
 import { EVENTS } from '../keys'
 import { isBlank } from '../utils/empty'
-import { storedLogin } from '../session'
+import { storedLogin } from '../storedLogin'
 import { HEARTBEAT, HEARTBEAT_MS } from './beat'
 
 type SocketEvent = { [K in keyof SocketHandlers]-?: [K, ...Parameters<NonNullable<SocketHandlers[K]>>] }[keyof SocketHandlers]

@@ -10,7 +10,7 @@
 import type { Api } from '../../common/request'
 import { isOk, readRecord, replyMsg } from '../../common/replyCore'
 import type { LoginInfo, StorageObj, SysMessage } from '../../common/storage'
-import { isClanHeadUser, storedLogin } from '../../common/session'
+import { isClanHeadUser, storedLogin } from '../../common/storedLogin'
 import { isBlank, isRecord, sameId } from '../../common/utils/empty'
 import type { BranchRecord, FamilyInfo } from '../member/family'
 import type { Member } from '../member/member'
