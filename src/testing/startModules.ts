@@ -11,8 +11,8 @@ export const SRC = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const START = ['main.ts', 'pages/index/index.vue', 'pages/ucenter/login.vue', 'common/chat/index.ts']
 const LATER = /\/(host\/pageLoaders|common\/globalTools|host\/pageRows|common\/endpointsLater)\.ts$/
 
-function resolveImport(from: string, spec: string): string | null {
-  const base = spec.startsWith('@/') ? resolve(SRC, spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(from), spec) : null
+function resolveImport(from: string, specifier: string): string | null {
+  const base = specifier.startsWith('@/') ? resolve(SRC, specifier.slice(2)) : specifier.startsWith('.') ? resolve(dirname(from), specifier) : null
   if (!base) return null
   for (const file of [base, base + '.ts', base + '.vue', base + '/index.ts']) if (/\.(ts|vue)$/.test(file) && existsSync(file)) return file
   return null
