@@ -2,6 +2,7 @@
 // the start (loadLaterRows, asked by the page loaders). A request for a later key sent before waits for them.
 
 import { kyApiStartRows, kyStartRows, type Endpoint } from './endpointRows'
+import { loadOnce } from './utils/loadOnce'
 
 export type Root = 'ky' | 'kyApi'
 type Visit = (key: string, root: Root, row: Endpoint) => void
@@ -18,24 +19,16 @@ function add(root: Root, table: Record<string, Endpoint>): void {
 add('ky', kyStartRows)
 add('kyApi', kyApiStartRows)
 
-let later: Promise<void> | null = null
 let laterIn = false
 
 /** Loads the rows outside the start; a failed load may be asked again. */
-export function loadLaterRows(): Promise<void> {
-  later ??= import('./endpointsLater').then(
-    (m) => {
-      add('ky', m.kyLaterRows)
-      add('kyApi', m.kyApiLaterRows)
-      laterIn = true
-    },
-    (e) => {
-      later = null
-      throw e
-    },
-  )
-  return later
-}
+export const loadLaterRows: () => Promise<void> = loadOnce(() =>
+  import('./endpointsLater').then((m) => {
+    add('ky', m.kyLaterRows)
+    add('kyApi', m.kyApiLaterRows)
+    laterIn = true
+  }),
+)
 
 /** Whether every row is known. */
 export const allRowsKnown = (): boolean => laterIn

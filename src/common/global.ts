@@ -10,27 +10,20 @@ import {
 } from './config'
 import { phoneVeri } from './utils/phone'
 import { MD5, SHA256 } from './utils/digests'
+import { loadOnce } from './utils/loadOnce'
 import { clearObj } from '../domain/member/member-clean'
 
 type Tools = typeof import('./globalTools')
 type Locator = ReturnType<typeof createLocator>
 
 let tools: Tools | null = null
-let toolsLoading: Promise<void> | null = null
 
 /** Loads Global's tables and helpers (the page loaders outside the start wait for it); a failed load may be asked again. */
-export function loadGlobalTools(): Promise<void> {
-  toolsLoading ??= import('./globalTools').then(
-    (m) => {
-      tools = m
-    },
-    (e) => {
-      toolsLoading = null
-      throw e
-    },
-  )
-  return toolsLoading
-}
+export const loadGlobalTools: () => Promise<void> = loadOnce(() =>
+  import('./globalTools').then((m) => {
+    tools = m
+  }),
+)
 
 /** Global's tables and helpers, there for every page outside the start (see loadGlobalTools). */
 export function tool(): Tools {
@@ -44,14 +37,8 @@ export function tool(): Tools {
  * loads it again.
  */
 export function onFirstUse<T>(load: () => Promise<T>, log: (...args: unknown[]) => void): (fn: (helper: T) => void) => void {
-  let made: Promise<T> | null = null
-  return (fn) => {
-    const mine = (made ??= load())
-    mine.then(fn, (e: unknown) => {
-      if (made === mine) made = null
-      log('helper code failed to load', e)
-    })
-  }
+  const made = loadOnce(load)
+  return (fn) => void made().then(fn, (e: unknown) => log('helper code failed to load', e))
 }
 
 /** TimeUtil of the context: its double-hour names load with Global's tables. */

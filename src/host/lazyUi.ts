@@ -6,21 +6,14 @@ import type { vantUi as VantUi } from './vant-ui'
 import { NETWORK_FAIL } from '../common/startWordings'
 import { hidePlainToast, plainToast } from './plainToast'
 import { closeSheet, openSheet } from './sheet'
+import { loadOnce } from '../common/utils/loadOnce'
 
 type Ui = typeof VantUi
 
 export function createLazyUi(load: () => Promise<Ui>): HostUi {
   let ui: Ui | null = null
-  let loading: Promise<Ui> | null = null
-  const get = () =>
-    (loading ??= load().then(
-      (u) => (ui = u),
-      (e) => {
-        // Asked again at the next call.
-        loading = null
-        throw e
-      },
-    ))
+  // Asked again at the next call after a failed load.
+  const get = loadOnce(() => load().then((u) => (ui = u)))
   let chain: Promise<unknown> = Promise.resolve()
   let asked = false
   const inOrder = (fn: (u: Ui) => void, fallback?: () => void) => {

@@ -2,6 +2,7 @@
 
 import type { AppSettings, PageRow, TitleButton } from './types'
 import { deepFreeze } from '../common/utils/freeze'
+import { loadOnce } from '../common/utils/loadOnce'
 import type { ListRoute } from './pageRows'
 
 const ICON_FONT = '/static/font/iconfont.ttf'
@@ -139,20 +140,13 @@ export function findRow(route: string): PageRow<Route> | undefined {
   return byRoute.get(stripSlash(route))
 }
 
-let later: Promise<unknown> | null = null
+const loadLaterRows = loadOnce(() => import('./pageRows').then((m) => m.laterRows.forEach((r) => byRoute.set(r.route, r))))
 
 /** The row of a route, loading the other rows first when it is not a start row; undefined for no route. */
 export async function loadRow(route: string): Promise<PageRow<Route> | undefined> {
   const known = findRow(route)
   if (known || !stripSlash(route)) return known
-  later ??= import('./pageRows').then(
-    (m) => m.laterRows.forEach((r) => byRoute.set(r.route, r)),
-    (e) => {
-      later = null
-      throw e
-    },
-  )
-  await later
+  await loadLaterRows()
   return findRow(route)
 }
 

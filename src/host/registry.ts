@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import { normalizeRoute } from './url'
 import { loadGlobalTools } from '../common/global'
 import { loadLaterRows } from '../common/endpointBook'
+import { loadOnce } from '../common/utils/loadOnce'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -15,18 +16,7 @@ function byRoute(modules: Record<string, Loader>): Map<string, Loader> {
 // the two pages a start opens; the loaders of all others come in one chunk with the first of them, together
 // with Global's tables and helpers and the endpoint rows outside the start, which only those pages use.
 const loaders = byRoute(import.meta.glob<{ default: Component }>(['../pages/index/index.vue', '../pages/ucenter/login.vue']))
-let others: Promise<Map<string, Loader>> | null = null
-
-function otherLoaders(): Promise<Map<string, Loader>> {
-  others ??= Promise.all([import('./pageLoaders'), loadGlobalTools(), loadLaterRows()]).then(
-    ([m]) => byRoute(m.pageModules),
-    (e) => {
-      others = null
-      throw e
-    },
-  )
-  return others
-}
+const otherLoaders = loadOnce(() => Promise.all([import('./pageLoaders'), loadGlobalTools(), loadLaterRows()]).then(([m]) => byRoute(m.pageModules)))
 
 /** The loader of a route's page; undefined for a route without a page. */
 export async function pageLoader(route: string): Promise<Loader | undefined> {

@@ -4,6 +4,7 @@ import { NETWORK_FAIL } from '../common/wordings'
 import { hidePlainToast, plainToast } from './plainToast'
 import { closeSheet, openSheet } from './sheet'
 import { markSvg } from './marks'
+import { loadOnce } from '../common/utils/loadOnce'
 
 type ToastModule = typeof import('vant/es/toast/index')
 
@@ -15,43 +16,25 @@ const popupStyles = () => Promise.all([import('vant/es/style/base.css'), import(
 
 // Toasts are loaded with the first one shown; calls keep their order through one chain. A load that
 // fails (no network) is asked again at the next call, and the text shows meanwhile as a plain toast.
-let toastModule: Promise<ToastModule> | null = null
-function loadToast(): Promise<ToastModule> {
-  if (!toastModule)
-    toastModule = Promise.all([import('vant/es/toast/index'), popupStyles(), import('vant/es/loading/index.css'), import('vant/es/toast/index.css')]).then(
-      ([m]) => m,
-      (e) => {
-        toastModule = null
-        throw e
-      },
-    )
-  return toastModule
-}
+const loadToast = loadOnce(
+  (): Promise<ToastModule> => Promise.all([import('vant/es/toast/index'), popupStyles(), import('vant/es/loading/index.css'), import('vant/es/toast/index.css')]).then(([m]) => m),
+)
 let toastChain: Promise<unknown> = Promise.resolve()
 function withToast(fn: (m: ToastModule) => void, plain?: () => void): void {
   toastChain = toastChain.then(loadToast).then(fn, () => plain?.())
 }
 
-let dialogModule: Promise<typeof import('vant/es/dialog/index')> | null = null
-function loadDialog() {
-  if (!dialogModule)
-    dialogModule = Promise.all([
-      import('vant/es/dialog/index'),
-      popupStyles(),
-      import('vant/es/loading/index.css'),
-      import('vant/es/button/index.css'),
-      import('vant/es/action-bar/index.css'),
-      import('vant/es/action-bar-button/index.css'),
-      import('vant/es/dialog/index.css'),
-    ]).then(
-      ([m]) => m,
-      (e) => {
-        dialogModule = null
-        throw e
-      },
-    )
-  return dialogModule
-}
+const loadDialog = loadOnce(() =>
+  Promise.all([
+    import('vant/es/dialog/index'),
+    popupStyles(),
+    import('vant/es/loading/index.css'),
+    import('vant/es/button/index.css'),
+    import('vant/es/action-bar/index.css'),
+    import('vant/es/action-bar-button/index.css'),
+    import('vant/es/dialog/index.css'),
+  ]).then(([m]) => m),
+)
 
 let dialogApi: typeof import('vant/es/dialog/index') | null = null
 let openDialog: { settle(answer: ModalAnswer): void } | null = null

@@ -8,6 +8,7 @@ import { EVENTS } from '../keys'
 import { isBlank } from '../utils/empty'
 import { storedLogin } from '../storedLogin'
 import { HEARTBEAT, HEARTBEAT_MS } from './beat'
+import { loadOnce } from '../utils/loadOnce'
 
 type SocketEvent = { [K in keyof SocketHandlers]-?: [K, ...Parameters<NonNullable<SocketHandlers[K]>>] }[keyof SocketHandlers]
 
@@ -18,7 +19,6 @@ function deliver(h: SocketHandlers, [name, arg]: SocketEvent): void {
 export function createStartChat(ctx: AppContext): ChatObj {
   const { timers } = ctx.platform
   let client: ChatObj | null = null
-  let loading: Promise<ChatObj> | null = null
   const waiting: ((c: ChatObj) => void)[] = []
 
   // Events of the socket opened at start wait here until the client has taken it over.
@@ -65,23 +65,16 @@ export function createStartChat(ctx: AppContext): ChatObj {
     },
   }
 
-  const load = (): Promise<ChatObj> => {
-    loading ??= import('./index').then(
-      ({ createChat }) => {
-        const c = createChat()
-        // The shared context, with the socket kind that hands the open socket over.
-        c.init(Object.create(ctx, { platform: { value: { ...ctx.platform, socket } } }) as AppContext)
-        client = c
-        for (const fn of waiting.splice(0)) fn(c)
-        return c
-      },
-      (e) => {
-        loading = null
-        throw e
-      },
-    )
-    return loading
-  }
+  const load = loadOnce(() =>
+    import('./index').then(({ createChat }) => {
+      const c = createChat()
+      // The shared context, with the socket kind that hands the open socket over.
+      c.init(Object.create(ctx, { platform: { value: { ...ctx.platform, socket } } }) as AppContext)
+      client = c
+      for (const fn of waiting.splice(0)) fn(c)
+      return c
+    }),
+  )
   const loadNow = () => void load().catch((e) => ctx.platform.runtime.log('chat client failed to load', e))
   const later = (fn: (c: ChatObj) => void): void => {
     if (client) return fn(client)

@@ -2,24 +2,23 @@
 // focus or key in a page that sends passwords (its row in the page list says so). A send that comes
 // before it is there waits for it: withDigests(() => send()).
 
+import { loadOnce } from './loadOnce'
+
 type Digests = typeof import('./digest')
 
 let loaded: Digests | null = null
-let loading: Promise<void> | null = null
 
-export function loadDigests(): Promise<void> {
-  loading ??= import('./digest').then((m) => {
+/** Loads the digest library; a failed load may be asked again. */
+export const loadDigests: () => Promise<void> = loadOnce(() =>
+  import('./digest').then((m) => {
     loaded = m
-  })
-  return loading
-}
+  }),
+)
 
 /** Runs `fn` with the digest library there: at once, or once it has loaded; `failed` when it cannot load. */
 export function withDigests(fn: () => void, failed: () => void): void {
   if (loaded) return fn()
   loadDigests().then(fn, (e) => {
-    // A failed load may be asked again.
-    loading = null
     console.error('[digests] failed to load', e)
     failed()
   })
